@@ -1,0 +1,37 @@
+import { test, expect } from '@playwright/test'
+import { routes } from '../src/route-table'
+import { readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+// Every page that has a file, opened by its address; any uncaught error or failed request fails.
+function pageFiles(dir = 'src'): string[] {
+  const out: string[] = []
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    if (statSync(p).isDirectory()) out.push(...pageFiles(p))
+    else if (p.endsWith('.vue')) out.push(p.slice(4, -4))
+  }
+  return out
+}
+
+const built = new Set(pageFiles())
+const pages = routes.filter((r) => built.has(r.path)).map((r) => r.path)
+
+test('every built page opens without an error', async ({ page }) => {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push(`error: ${e.message}`))
+  page.on('requestfailed', (r) => problems.push(`failed: ${r.url()} ${r.failure()?.errorText}`))
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`status ${r.status()}: ${r.url()}`)
+  })
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('lt:serveFlag', 'true'))
+  for (const path of pages) {
+    await page.goto(`/#/${path}`)
+    await page.reload()
+    await expect(page.locator(`section.lt-page[data-page="${path}"]`)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+  }
+  expect(problems).toEqual([])
+  expect(pages.length).toBeGreaterThan(0)
+})

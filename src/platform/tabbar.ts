@@ -1,0 +1,12 @@
+// The bottom tab bar's badge, set and removed by tab index.
+import { reactive } from 'vue'
+
+export const tabBadges = reactive<Record<number, string>>({})
+
+export function setTabBarBadge(index: number, text: string): void {
+  tabBadges[index] = text
+}
+
+export function removeTabBarBadge(index: number): void {
+  delete tabBadges[index]
+}

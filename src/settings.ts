@@ -1,0 +1,11 @@
+import type { Settings } from '../config/settings'
+
+// Fixed when the client is built (see config/settings.ts for the names and demo values).
+export const settings: Settings = __LT_SETTINGS__
+
+/** The server base address: the configured one, else the address the client is served from. */
+export function apiUrl(): string {
+  if (settings.apiUrl) return settings.apiUrl
+  const { origin } = window.location
+  return `${origin}/`
+}

@@ -1,0 +1,233 @@
+// Mounts the application at a page with test storage, fake timers, a fake device and the
+// stand-in server in-process on an in-memory database.
+import { vi } from 'vitest'
+import { nextTick } from 'vue'
+import { startApplication, type Started } from '../../src/main-app'
+import { setHttpTransport, fetchTransport, pendingRequests } from '../../src/platform/http'
+import { setDevice, installDefaultDevice } from '../../src/platform/device'
+import { uiHistory, modals, resetUi, loadingOpen, toastState, type UiEvent } from '../../src/platform/ui'
+import { currentStack, topPage, backKey, exited } from '../../src/platform/router/stack'
+import { getStorageSync, setStorageSync } from '../../src/platform/storage'
+import { buildServer, type StandIn, type BuildOptions } from '../../server/app'
+import { inProcessTransport, type TransportControl, type RecordedCall, type FaultMode } from './transport'
+import { fakeDevice, type FakeDevice } from './device'
+import { createSession, DEMO_MEMBER } from '../../server/db/account'
+
+export { fakePicture } from './device'
+export type { RecordedCall, FaultMode }
+
+export interface StartOptions {
+  /** Storage written before the application starts; `serveFlag` true unless given. */
+  storage?: Record<string, unknown>
+  device?: Partial<FakeDevice>
+  /** Log in as the demo member before the start. */
+  login?: boolean
+  server?: BuildOptions
+  /** Use fake timers (on unless false). */
+  fakeTimers?: boolean
+}
+
+export interface TestApp {
+  server: StandIn
+  device: FakeDevice
+  calls: RecordedCall[]
+  /** The calls of one act/op, in order. */
+  callsTo(act: string, op?: string): RecordedCall[]
+  setFault(mode: FaultMode): void
+  /** The address of the page on top. */
+  top(): string
+  topQuery(): Record<string, string>
+  stack(): string[]
+  exited(): boolean
+  root(): HTMLElement
+  /** The element of the page on top. */
+  page(): HTMLElement
+  /** Visible text of the page on top. */
+  text(): string
+  /** Taps the innermost visible element of the top page (or of an open modal) whose text is `label`. */
+  tap(label: string | RegExp, nth?: number): Promise<void>
+  tapSelector(selector: string, nth?: number): Promise<void>
+  /** Types into the input of the top page with this placeholder. */
+  type(placeholder: string, value: string): Promise<void>
+  inputValue(placeholder: string): string
+  toasts(): UiEvent[]
+  lastToast(): UiEvent | undefined
+  toastVisible(): string | undefined
+  modal(): { title: string; content: string; confirmText: string; cancelText: string; showCancel: boolean } | undefined
+  answerModal(confirm: boolean): Promise<void>
+  loadingOpen(): boolean
+  advance(ms: number): Promise<void>
+  settle(): Promise<void>
+  back(): Promise<void>
+  storage(key: string): unknown
+  setStorage(key: string, value: unknown): void
+  stop(): Promise<void>
+}
+
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+function visible(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e instanceof HTMLElement && (e.style.display === 'none' || e.hidden)) return false
+  }
+  return true
+}
+
+function normal(t: string | null | undefined): string {
+  return (t ?? '').replace(/\s+/g, ' ').trim()
+}
+
+export async function startApp(firstPage: string, opts: StartOptions = {}): Promise<TestApp> {
+  if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  const server = await buildServer({ ...opts.server, settings: { dbFile: ':memory:', clientDir: '', uploadDir: `${process.env.TMPDIR ?? '/tmp'}/lt-test-upload`, ...opts.server?.settings } })
+  const control: TransportControl = { calls: [], mode: 'normal' }
+  setHttpTransport(inProcessTransport(server, control))
+  const device = fakeDevice(opts.device)
+  installDefaultDevice(() => device)
+  setDevice(device)
+  resetUi()
+  window.localStorage.clear()
+  const storage: Record<string, unknown> = { serveFlag: true, ...opts.storage }
+  if (opts.login) {
+    const m = server.db.prepare('SELECT member_id, member_name FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number; member_name: string }
+    storage.key = createSession(server.db, m.member_id)
+    storage.api_member_id = m.member_id
+    storage.api_member_name = m.member_name
+  }
+  for (const [k, v] of Object.entries(storage)) setStorageSync(k, v)
+
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  let started: Started | undefined
+
+  const settle = async () => {
+    for (let round = 0; round < 50; round++) {
+      await flushMicrotasks()
+      await nextTick()
+      if (pendingRequests() > 0) {
+        await new Promise((r) => setImmediate(r))
+        continue
+      }
+      await flushMicrotasks()
+      if (pendingRequests() === 0) break
+    }
+    await nextTick()
+  }
+
+  started = startApplication(host, { history: false, firstPage })
+  // The entry page keeps going after the first page: wait for that too.
+  await started.ready
+  await settle()
+
+  const topEl = (): HTMLElement => {
+    const p = topPage.value
+    const el = p ? host.querySelector<HTMLElement>(`section.lt-page[data-page="${p.path}"]:not([aria-hidden="true"])`) : null
+    return el ?? host
+  }
+
+  const scope = (): Element[] => {
+    const out: Element[] = [topEl()]
+    host.querySelectorAll('.lt-modal-mask').forEach((m) => out.push(m))
+    document.body.querySelectorAll(':scope > .van-overlay, :scope > .van-popup').forEach((m) => out.push(m))
+    return out
+  }
+
+  const find = (label: string | RegExp, nth = 0): HTMLElement => {
+    const match = (t: string) => (typeof label === 'string' ? t === label : label.test(t))
+    const hits: HTMLElement[] = []
+    const roots = scope()
+    // an open modal takes the taps first
+    const ordered = roots.length > 1 ? [...roots.slice(1), roots[0]] : roots
+    for (const root of ordered) {
+      root.querySelectorAll<HTMLElement>('*').forEach((el) => {
+        if (!visible(el) || !match(normal(el.textContent))) return
+        if ([...el.children].some((c) => match(normal(c.textContent)))) return
+        hits.push(el)
+      })
+      if (hits.length > nth) break
+    }
+    const el = hits[nth]
+    if (!el) throw new Error(`nothing to tap with the text ${String(label)} on ${topPage.value?.path}: ${normal(topEl().textContent).slice(0, 300)}`)
+    return el
+  }
+
+  const app: TestApp = {
+    server,
+    device,
+    calls: control.calls,
+    callsTo: (act, op) => control.calls.filter((c) => c.act === act && (op === undefined || c.op === op)),
+    setFault: (mode) => {
+      control.mode = mode
+    },
+    top: () => topPage.value?.path ?? '',
+    topQuery: () => ({ ...(topPage.value?.query ?? {}) }),
+    stack: () => currentStack().map((p) => p.path),
+    exited: () => exited.value,
+    root: () => host,
+    page: topEl,
+    text: () => normal(topEl().textContent),
+    async tap(label, nth = 0) {
+      find(label, nth).click()
+      await settle()
+    },
+    async tapSelector(selector, nth = 0) {
+      const el = [...topEl().querySelectorAll<HTMLElement>(selector), ...host.querySelectorAll<HTMLElement>(`.lt-modal-mask ${selector}`)].filter(visible)[nth]
+      if (!el) throw new Error(`no element ${selector} on ${topPage.value?.path}`)
+      el.click()
+      await settle()
+    },
+    async type(placeholder, value) {
+      const el = topEl().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)
+      if (!el) throw new Error(`no input with the placeholder ${placeholder} on ${topPage.value?.path}`)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+      await settle()
+    },
+    inputValue(placeholder) {
+      return topEl().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)?.value ?? ''
+    },
+    toasts: () => uiHistory.filter((e) => e.kind === 'toast' || e.kind === 'loading'),
+    lastToast: () => [...uiHistory].reverse().find((e) => e.kind === 'toast' || e.kind === 'loading'),
+    toastVisible: () => (toastState.visible ? toastState.title : undefined),
+    modal: () => {
+      const m = modals[modals.length - 1]
+      return m && { title: m.title, content: m.content, confirmText: m.confirmText, cancelText: m.cancelText, showCancel: m.showCancel }
+    },
+    async answerModal(confirm) {
+      const m = modals[modals.length - 1]
+      if (!m) throw new Error('no modal is open')
+      m.answer(confirm)
+      await settle()
+    },
+    loadingOpen,
+    async advance(ms) {
+      const step = 100
+      for (let t = 0; t < ms; t += step) {
+        await vi.advanceTimersByTimeAsync(Math.min(step, ms - t))
+        await settle()
+      }
+    },
+    settle,
+    async back() {
+      await backKey()
+      await settle()
+    },
+    storage: (key) => getStorageSync(key),
+    setStorage: (key, value) => setStorageSync(key, value),
+    async stop() {
+      started?.stop()
+      started = undefined
+      host.remove()
+      setHttpTransport(fetchTransport)
+      resetUi()
+      await server.app.close()
+      vi.useRealTimers()
+    },
+  }
+  return app
+}
+
+export { DEMO_MEMBER }

@@ -1,0 +1,28 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from './build/postcss-rpx.ts'
+import { settingsFromEnv } from './config/settings.ts'
+
+const settings = settingsFromEnv(process.env)
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    vue(),
+    // Vant components are imported where a template uses them, each with its own style.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __LT_SETTINGS__: JSON.stringify(settings) },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'happy-dom',
+    include: ['test/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    testTimeout: 20000,
+  },
+})
