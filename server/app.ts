@@ -6,16 +6,17 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { openDatabase } from './db'
+import { openDatabase, loadAreas } from './db'
 import type { DB } from './db/area'
-import { memberForToken } from './db/account'
+import { memberForToken } from './db/areas/account'
 import { serverSettings, type ServerSettings } from './config'
-import { acts } from './modules'
+import { loadActs } from './modules'
 import type { ActDef, CallContext, OpDef, UploadedFile } from './modules/define'
 import { readCall, checkSignature, uploadSignedFields } from './protocol'
 import { failure, BAD_SIGNATURE, STALE_REQUEST, NOT_LOGGED_IN, UNKNOWN_CALL, BAD_REQUEST, type Envelope } from './lib/envelope'
 import { MAX_UPLOAD_BYTES, pictureKind, storeUpload } from './uploads'
 import { registerSandboxes } from './sandbox'
+import { registerDemoPictures } from './lib/demo-pictures'
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>
@@ -38,7 +39,7 @@ const MAX_FIELD_BYTES = 64 * 1024
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const settings: ServerSettings = { ...serverSettings(), ...opts.settings }
-  const db = opts.db ?? openDatabase(settings.dbFile)
+  const db = opts.db ?? openDatabase(settings.dbFile, await loadAreas())
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -49,7 +50,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES } })
   // A JSON body is taken for the sandboxes only; the app-server calls are form-encoded.
   const table = new Map<string, OpDef>()
-  for (const a of [...acts, ...(opts.extraActs ?? [])]) {
+  for (const a of [...(await loadActs()), ...(opts.extraActs ?? [])]) {
     for (const [op, def] of Object.entries(a.ops)) table.set(`${a.module}/${a.act}/${op}`, def)
   }
 
@@ -139,6 +140,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   })
 
   registerSandboxes(app, { db, settings })
+  registerDemoPictures(app)
 
   const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
   if (clientDir && existsSync(clientDir)) {

@@ -1,26 +1,36 @@
-// Opens the database, creates the tables of every area and seeds the demo data once.
+// Opens the database: the tables of every area (each file of db/areas), then the demo
+// data of each area that has not been seeded yet.
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { areas } from './areas'
-import type { DB } from './area'
+import { mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { DataArea, DB } from './area'
 
-export function openDatabase(file: string): DB {
+const AREAS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'areas')
+
+/** Every data area; `account` first, the others by name. */
+export async function loadAreas(): Promise<DataArea[]> {
+  const files = readdirSync(AREAS_DIR).filter((f) => /^[a-z0-9_-]+\.ts$/.test(f)).sort((a, b) => (a === 'account.ts' ? -1 : b === 'account.ts' ? 1 : a.localeCompare(b)))
+  const out: DataArea[] = []
+  for (const f of files) out.push((await import(join(AREAS_DIR, f))).default as DataArea)
+  return out
+}
+
+export function openDatabase(file: string, areas: DataArea[]): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec('CREATE TABLE IF NOT EXISTS seeded (area TEXT PRIMARY KEY, at INTEGER NOT NULL)')
+  for (const area of areas) db.exec(area.schema)
   const seeded = db.prepare('SELECT 1 FROM seeded WHERE area = ?')
   const mark = db.prepare('INSERT INTO seeded (area, at) VALUES (?, ?)')
   for (const area of areas) {
-    db.exec(area.schema)
-    if (!seeded.get(area.name)) {
-      db.transaction(() => {
-        area.seed?.(db)
-        mark.run(area.name, Math.floor(Date.now() / 1000))
-      })()
-    }
+    if (seeded.get(area.name)) continue
+    db.transaction(() => {
+      area.seed?.(db)
+      mark.run(area.name, Math.floor(Date.now() / 1000))
+    })()
   }
   return db
 }

@@ -1,7 +1,7 @@
 // How a server module answers its calls: one file per act, one handler per op.
 import type { FastifyBaseLogger } from 'fastify'
 import type { DB } from '../db/area'
-import type { MemberRow } from '../db/account'
+import type { MemberRow } from '../db/areas/account'
 import type { ServerSettings } from '../config'
 import type { Envelope } from '../lib/envelope'
 

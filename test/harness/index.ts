@@ -11,7 +11,7 @@ import { getStorageSync, setStorageSync } from '../../src/platform/storage'
 import { buildServer, type StandIn, type BuildOptions } from '../../server/app'
 import { inProcessTransport, type TransportControl, type RecordedCall, type FaultMode } from './transport'
 import { fakeDevice, type FakeDevice } from './device'
-import { createSession, DEMO_MEMBER } from '../../server/db/account'
+import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
 
 export { fakePicture } from './device'
 export type { RecordedCall, FaultMode }

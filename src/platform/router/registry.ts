@@ -12,8 +12,15 @@ const files = import.meta.glob<{ default: Component }>([
 ])
 
 const loaders = new Map<string, Loader>()
+const loaded = new Map<string, Component>()
 for (const [file, load] of Object.entries(files)) {
   loaders.set(file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load)
+}
+
+/** Puts a page in place of (or where there is no) page file: for tests. */
+export function registerPageFile(path: string, component: Component): void {
+  loaders.set(path, async () => ({ default: component }))
+  loaded.delete(path)
 }
 
 export function hasPageFile(path: string): boolean {
@@ -23,8 +30,6 @@ export function hasPageFile(path: string): boolean {
 export function pageFiles(): string[] {
   return [...loaders.keys()]
 }
-
-const loaded = new Map<string, Component>()
 
 export async function loadPage(path: string): Promise<Component | undefined> {
   const hit = loaded.get(path)

@@ -1,6 +1,6 @@
 // Members and their sessions.
-import { defineArea, unixNow, type DB } from './area'
-import { hashPassword, randomToken } from '../lib/passwords'
+import { defineArea, unixNow, type DB } from '../area'
+import { hashPassword, randomToken } from '../../lib/passwords'
 
 export const DEMO_MEMBER = { phone: '13800138000', password: 'demo1234', name: 'lt_13800138000' }
 

@@ -1,0 +1,86 @@
+// A list that pages with `curpage` from 1: the next page is asked for at the bottom while
+// `hasmore` holds, else the end-of-list toast shows. A reload (a new tab, filter or store)
+// starts again from page 1, and a reply to a load started before it is dropped.
+import { ref, shallowRef, type Ref } from 'vue'
+import { showToast } from '../platform/ui'
+import { onReachBottom } from '../platform/page'
+
+export interface ListPage<T> {
+  list: T[]
+  hasmore: boolean
+}
+
+export interface PagedListOptions {
+  /** The end-of-list toast; most lists use "已经是最后一页哦～". */
+  endText?: string
+  /** Toast for an empty first page ("数据为空"), or false for none. */
+  emptyText?: string | false
+  /** Ask for the next page when the page reaches its bottom (on unless false). */
+  onBottom?: boolean
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  curpage: Ref<number>
+  hasmore: Ref<boolean>
+  loading: Ref<boolean>
+  /** Clears the list and loads page 1. */
+  reload: () => Promise<void>
+  /** Appends the next page, or shows the end-of-list toast. */
+  more: () => Promise<void>
+}
+
+/**
+ * `load` asks the server for one page; it gives undefined when the reply changes nothing
+ * (no reply, or a failure the page has already shown).
+ */
+export function usePagedList<T>(load: (curpage: number) => Promise<ListPage<T> | undefined>, opts: PagedListOptions = {}): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const curpage = ref(1)
+  const hasmore = ref(false)
+  const loading = ref(false)
+  let generation = 0
+
+  async function fetchPage(n: number): Promise<void> {
+    const mine = ++generation
+    loading.value = true
+    try {
+      const page = await load(n)
+      if (mine !== generation || !page) return
+      curpage.value = n
+      list.value = n === 1 ? [...page.list] : [...list.value, ...page.list]
+      hasmore.value = page.hasmore
+      if (n === 1 && page.list.length === 0 && opts.emptyText) void showToast({ title: opts.emptyText, icon: 'none' })
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  async function reload(): Promise<void> {
+    list.value = []
+    curpage.value = 1
+    hasmore.value = false
+    await fetchPage(1)
+  }
+
+  async function more(): Promise<void> {
+    if (loading.value) return
+    if (!hasmore.value) {
+      void showToast({ title: opts.endText ?? '已经是最后一页哦～', icon: 'none' })
+      return
+    }
+    await fetchPage(curpage.value + 1)
+  }
+
+  if (opts.onBottom !== false) onReachBottom(() => void more())
+  return { list, curpage, hasmore, loading, reload, more }
+}
+
+/** Reads `hasmore` from a paging block or from `datas` itself ("1", 1 and true count as more). */
+export function hasMore(block: unknown): boolean {
+  if (block && typeof block === 'object' && 'hasmore' in block) {
+    const v = (block as { hasmore: unknown }).hasmore
+    return v === true || v === 1 || v === '1' || v === 'true'
+  }
+  return false
+}

@@ -1,0 +1,138 @@
+import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { startApp, type TestApp } from '../harness'
+import { probePage, probeLog } from '../harness/probe'
+import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pageUrl } from '../../src/platform/navigation'
+
+let app: TestApp
+const A = 'pages/mine/set'
+const B = 'pages/mine/aboutUs'
+const C = 'pagesC/pages/wallet/wallet'
+const HOME = 'pages/home/home'
+const MINE = 'pages/mine/mine'
+
+beforeEach(() => {
+  probeLog.length = 0
+  for (const p of [A, B, C, HOME, MINE, 'pages/sort/sort', 'pages/mine/privacy']) probePage(p)
+})
+afterEach(async () => app?.stop())
+
+const events = (path: string) => probeLog.filter((e) => e.path === path).map((e) => e.event)
+
+describe('page stack', () => {
+  it('opens on top, keeps the page below alive with its state, and shows it again on back', async () => {
+    app = await startApp(A)
+    await app.tap('count 0')
+    await navigateTo(`/${B}?x=1`)
+    await app.settle()
+    expect(app.stack()).toEqual([A, B])
+    expect(events(A)).toEqual(['load', 'show', 'ready', 'hide'])
+    await navigateBack()
+    await app.settle()
+    expect(app.top()).toBe(A)
+    expect(app.text()).toContain('count 1')
+    expect(events(A).slice(-1)).toEqual(['show'])
+    expect(events(B)).toEqual(['load', 'show', 'ready', 'unload'])
+  })
+
+  it('passes the decoded query to load, and keeps "&" and "#" inside their values', async () => {
+    app = await startApp(A)
+    await navigateTo(pageUrl(B, { name: 'a&b=c#d', city: '杭州' }))
+    await app.settle()
+    expect(probeLog.find((e) => e.path === B && e.event === 'load')?.arg).toEqual({ name: 'a&b=c#d', city: '杭州' })
+  })
+
+  it.each([
+    ['without "/"', 'pages/mine/aboutUs', B],
+    ['relative to the folder', './aboutUs', B],
+    ['a bare name in the folder', 'aboutUs', B],
+    ['up two folders', '../../pagesC/pages/wallet/wallet', C],
+  ])('takes an address %s', async (_n, url, want) => {
+    app = await startApp(A)
+    expect((await navigateTo(url)).ok).toBe(true)
+    await app.settle()
+    expect(app.top()).toBe(want)
+  })
+
+  it.each([
+    ['not in the route table', '/pagesE/pages/reg/reg'],
+    ['under a folder the table lacks', '/pagesB/pages/distribution/storeSet'],
+    ['in the table without a file', '/pagesC/pages/group/record'],
+    ['a tab page opened on top', `/${HOME}`],
+  ])('opens nothing for an address %s', async (_n, url) => {
+    app = await startApp(A)
+    expect((await navigateTo(url)).ok).toBe(false)
+    expect(app.stack()).toEqual([A])
+  })
+
+  it('replace swaps the top page', async () => {
+    app = await startApp(A)
+    await navigateTo(B)
+    await redirectTo(`/${C}`)
+    await app.settle()
+    expect(app.stack()).toEqual([A, C])
+    expect(events(B)).toContain('unload')
+  })
+
+  it('switching tab closes every other page and keeps tab pages alive', async () => {
+    app = await startApp(HOME)
+    await app.tap('count 0')
+    await navigateTo(`/${A}`)
+    await navigateTo(`/${B}`)
+    await switchTab(`/${MINE}`)
+    await app.settle()
+    expect(app.stack()).toEqual([MINE])
+    expect(events(A)).toContain('unload')
+    await switchTab(HOME)
+    await app.settle()
+    expect(app.text()).toContain('count 1')
+    expect(events(HOME).filter((e) => e === 'load')).toHaveLength(1)
+    expect(events(HOME).slice(-1)).toEqual(['show'])
+    expect(app.root().querySelector('.lt-tabbar')).not.toBeNull()
+  })
+
+  it('relaunch closes everything, tab pages too', async () => {
+    app = await startApp(HOME)
+    await navigateTo(A)
+    await reLaunch(`/${B}`)
+    await app.settle()
+    expect(app.stack()).toEqual([B])
+    expect(events(HOME)).toContain('unload')
+  })
+
+  it('back by n closes n pages; past the first page the application is left', async () => {
+    app = await startApp(A)
+    await navigateTo(B)
+    await navigateTo(C)
+    await navigateBack(2)
+    await app.settle()
+    expect(app.stack()).toEqual([A])
+    await navigateBack(1)
+    await app.settle()
+    expect(app.exited()).toBe(true)
+  })
+
+  it('the back key asks the page first, and leaves the application on a tab page', async () => {
+    probePage(B, { keepOnBack: true })
+    app = await startApp(HOME)
+    await navigateTo(B)
+    await app.back()
+    expect(app.top()).toBe(B)
+    expect(events(B)).toContain('backPress')
+    await navigateBack()
+    await app.settle()
+    await app.back()
+    expect(app.exited()).toBe(true)
+  })
+
+  it('draws the platform bar with the row title, none for custom-bar rows', async () => {
+    app = await startApp(A)
+    expect(app.page().querySelector('.lt-navbar__title')?.textContent).toBe('设置')
+    expect(app.page().querySelector('.lt-navbar__back')).toBeNull()
+    await navigateTo('/pages/mine/privacy')
+    await app.settle()
+    expect(app.page().querySelector('.lt-navbar__back')).not.toBeNull()
+    await switchTab(HOME)
+    await app.settle()
+    expect(app.page().querySelector('.lt-navbar')).toBeNull()
+  })
+})

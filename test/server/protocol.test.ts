@@ -1,0 +1,80 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { createHash } from 'node:crypto'
+import { buildServer, type StandIn } from '../../server/app'
+import { demoSettings } from '../../config/settings'
+
+// A second signer written from the protocol description alone, sharing no code with the client.
+const KEEP = /[A-Za-z0-9\-_.!~*'();/?:@&=+$,#]/
+function encode(text: string): string {
+  let out = ''
+  for (const ch of text) {
+    if (ch.length === 1 && KEEP.test(ch)) out += ch
+    else for (const b of Buffer.from(ch, 'utf8')) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`
+  }
+  return out
+}
+function independentSign(fields: Record<string, string>, suffix: string): string {
+  const names = Object.keys(fields).filter((n) => n !== 'file').sort((a, b) => (Buffer.from(a) < Buffer.from(b) ? -1 : 1))
+  let s = names.map((n) => `${n}=${encode(fields[n])}`).join('&') + suffix
+  for (const [a, b] of [[',', '%2C'], ['@', '%40'], ['/', '%2F'], [':', '%3A'], ['+', '%2B'], ['(', '%28'], [')', '%29']]) s = s.split(a).join(b)
+  return createHash('md5').update(s).digest('hex')
+}
+
+let s: StandIn
+beforeAll(async () => {
+  s = await buildServer({ settings: { dbFile: ':memory:', clientDir: '' } })
+})
+afterAll(async () => s.app.close())
+
+function signed(extra: Record<string, string>, time = Math.floor(Date.now() / 1000)): Record<string, string> {
+  const f: Record<string, string> = { ...extra, api_time: String(time), op: 'list_search', act: 'store', comefrom: 'WAP', key: '0' }
+  return { ...f, api_sign: independentSign(f, demoSettings.signSuffix) }
+}
+
+async function post(fields: Record<string, string>, path = '/mobile/index.php?act=store&op=list_search') {
+  const r = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  return JSON.parse(r.body) as { error_code: number; message: string; datas: unknown }
+}
+
+describe('signed requests', () => {
+  it('accepts a request signed by an independent signer, also after a double "/"', async () => {
+    const fields = signed({ points: '120.1551,30.2741', note: '澜汀 a+b (c)/d' })
+    expect((await post(fields)).error_code).toBe(0)
+    expect((await post(fields, '//mobile/index.php?act=store&op=list_search')).error_code).toBe(0)
+  })
+
+  it('accepts the same call as a GET with the data after the call path', async () => {
+    const q = new URLSearchParams(signed({ points: '120.1551,30.2741' })).toString()
+    const r = await s.app.inject({ method: 'GET', url: `/mobile/index.php?act=store&op=list_search&${q}` })
+    expect(JSON.parse(r.body).error_code).toBe(0)
+  })
+
+  it.each([
+    ['a changed field', (f: Record<string, string>) => ({ ...f, points: '0,0' })],
+    ['an added field', (f: Record<string, string>) => ({ ...f, extra: '1' })],
+    ['no signature', (f: Record<string, string>) => ({ ...f, api_sign: '' })],
+    ['another act in the data than in the path', (f: Record<string, string>) => ({ ...f, act: 'goods' })],
+  ])('refuses %s with an envelope that a page can show', async (_n, change) => {
+    const reply = await post(change(signed({ points: '120.1551,30.2741' })))
+    expect(reply.error_code).not.toBe(0)
+    expect(reply.datas).not.toBeNull()
+    expect(reply.message).toBeTruthy()
+  })
+
+  it('refuses a request older than five minutes', async () => {
+    const reply = await post(signed({ points: '1,1' }, Math.floor(Date.now() / 1000) - 301))
+    expect(reply.error_code).not.toBe(0)
+    expect(reply.datas).not.toBeNull()
+  })
+
+  it('answers a member call without a valid session with 401', async () => {
+    const { defineAct, member } = await import('../../server/modules/define')
+    const { success } = await import('../../server/lib/envelope')
+    const t = await buildServer({ settings: { dbFile: ':memory:', clientDir: '' }, extraActs: [defineAct('mobile', 'probe', { who: member((ctx) => success({ id: ctx.member.member_id })) })] })
+    const f: Record<string, string> = { member_id: '1', api_time: String(Math.floor(Date.now() / 1000)), op: 'who', act: 'probe', comefrom: 'WAP', key: 'forged-token' }
+    f.api_sign = independentSign(f, demoSettings.signSuffix)
+    const r = await t.app.inject({ method: 'POST', url: '/mobile/index.php?act=probe&op=who', payload: new URLSearchParams(f).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(JSON.parse(r.body)).toMatchObject({ error_code: 401 })
+    await t.app.close()
+  })
+})
