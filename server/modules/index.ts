@@ -1,4 +1,5 @@
-// Every act that the stand-in server answers: each file modules/<module>/<act>.ts.
+// Every act that the stand-in server answers: each file modules/<module>/<act>.ts, or
+// modules/<module>/<act>.<part>.ts when the ops of one act are written in several files.
 import { readdirSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,15 +9,24 @@ const HERE = dirname(fileURLToPath(import.meta.url))
 const MODULES = ['mobile', 'food', 'property', 'rider']
 
 export async function loadActs(): Promise<ActDef[]> {
-  const out: ActDef[] = []
+  const out = new Map<string, ActDef>()
   for (const m of MODULES) {
     const dir = join(HERE, m)
     if (!existsSync(dir)) continue
-    for (const f of readdirSync(dir).filter((x) => /^[A-Za-z0-9_]+\.ts$/.test(x)).sort()) {
+    for (const f of readdirSync(dir).filter((x) => /^[A-Za-z0-9_]+(\.[a-z0-9_]+)?\.ts$/.test(x) && !x.endsWith('.test.ts')).sort()) {
       const def = (await import(join(dir, f))).default as ActDef | undefined
-      if (!def || def.module !== m) throw new Error(`server/modules/${m}/${f} must export its act as default`)
-      out.push(def)
+      if (!def || def.module !== m || `${def.act}` !== f.split('.')[0]) throw new Error(`server/modules/${m}/${f} must export its act as default`)
+      const key = `${m}/${def.act}`
+      const seen = out.get(key)
+      if (!seen) {
+        out.set(key, { ...def, ops: { ...def.ops } })
+        continue
+      }
+      for (const [op, d] of Object.entries(def.ops)) {
+        if (op in seen.ops) throw new Error(`${key}/${op} is answered twice`)
+        seen.ops[op] = d
+      }
     }
   }
-  return out
+  return [...out.values()]
 }
