@@ -37,7 +37,9 @@ export interface MemberIndexReply {
 }
 
 export interface MemberCardReply {
+  /** Address of the member's code picture. */
   qrcode: string
+  member_card?: string
   [field: string]: unknown
 }
 
@@ -63,3 +65,9 @@ export const member_index = {
 
 /** The avatar upload (a picture upload, not a request-client call). */
 export const UPLOAD_AVATAR = { act: 'member_index', op: 'upload_avatar' } as const
+
+/** `datas` of the avatar upload: the address to show and the server's name to save. */
+export interface UploadAvatarReply {
+  file_url: string
+  file_name: string
+}
