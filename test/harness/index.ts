@@ -25,6 +25,8 @@ export interface StartOptions {
   server?: BuildOptions
   /** Use fake timers (on unless false). */
   fakeTimers?: boolean
+  /** Answer every call with this fault from the first call on. */
+  fault?: FaultMode
 }
 
 export interface TestApp {
@@ -82,7 +84,7 @@ function normal(t: string | null | undefined): string {
 export async function startApp(firstPage: string, opts: StartOptions = {}): Promise<TestApp> {
   if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const server = await buildServer({ ...opts.server, settings: { dbFile: ':memory:', clientDir: '', uploadDir: `${process.env.TMPDIR ?? '/tmp'}/lt-test-upload`, ...opts.server?.settings } })
-  const control: TransportControl = { calls: [], mode: 'normal' }
+  const control: TransportControl = { calls: [], mode: opts.fault ?? 'normal' }
   setHttpTransport(inProcessTransport(server, control))
   const device = fakeDevice(opts.device)
   installDefaultDevice(() => device)
@@ -117,9 +119,11 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
   }
 
   started = startApplication(host, { history: false, firstPage })
-  // The entry page keeps going after the first page: wait for that too.
-  await started.ready
-  await settle()
+  // An error in a page's hook surfaces as an uncaught error, as in the browser, instead of
+  // being thrown into Vue's scheduler, which it would leave unable to run later hooks.
+  started.app.config.errorHandler = (err) => queueMicrotask(() => {
+    throw err
+  })
 
   const topEl = (): HTMLElement => {
     const p = topPage.value
@@ -226,6 +230,15 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
       await server.app.close()
       vi.useRealTimers()
     },
+  }
+  // The entry page keeps going after the first page: wait for that too. A page that throws
+  // while it opens leaves nothing mounted behind for the next test.
+  try {
+    await started.ready
+    await settle()
+  } catch (e) {
+    await app.stop()
+    throw e
   }
   return app
 }
