@@ -17,6 +17,10 @@ export interface Settings {
   wxAuthorizeUrl: string
   /** Demo device position "longitude,latitude", used when the browser cannot locate the device. */
   demoPosition: string
+  /** Cities of the store lists, in the order of their column, joined by ",". */
+  storeCities: string
+  /** City that the city picker shows as located until the device answers. */
+  defaultCity: string
 }
 
 export const demoSettings: Settings = {
@@ -27,6 +31,8 @@ export const demoSettings: Settings = {
   wxAppId: 'wxdemo0000000000',
   wxAuthorizeUrl: 'https://open.weixin.qq.com/connect/oauth2/authorize',
   demoPosition: '120.1551,30.2741',
+  storeCities: '杭州市',
+  defaultCity: '杭州市',
 }
 
 type Env = Record<string, string | undefined>
@@ -44,6 +50,8 @@ export function settingsFromEnv(env: Env): Settings {
     wxAppId: pick('WX_APPID', demoSettings.wxAppId),
     wxAuthorizeUrl: pick('WX_AUTHORIZE_URL', demoSettings.wxAuthorizeUrl),
     demoPosition: pick('DEMO_POSITION', demoSettings.demoPosition),
+    storeCities: pick('STORE_CITIES', demoSettings.storeCities),
+    defaultCity: pick('DEFAULT_CITY', demoSettings.defaultCity),
   }
   if (!/^[A-Z0-9]{15}$/.test(s.signSuffix)) {
     throw new Error('SIGN_SUFFIX must be 15 upper-case letters and digits')

@@ -1,9 +1,10 @@
-// The sandboxes that stand in for the outside services: payment and WeChat sign-in.
+// The sandboxes that stand in for the outside services: payment, WeChat sign-in and the map service.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
 import { registerWechat } from './wechat'
 import { registerPayment } from './payment'
+import { registerMap } from './map'
 
 export interface SandboxDeps {
   db: DB
@@ -15,6 +16,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
     async (scope) => {
       registerWechat(scope, deps)
       registerPayment(scope, deps)
+      registerMap(scope, deps)
     },
     { prefix: '/sandbox' },
   )

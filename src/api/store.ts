@@ -1,4 +1,4 @@
-// act "store": stores of a city or near a position.
+// act "store": stores near a position or in a region, and the stores of a city.
 import { call } from './define'
 
 export interface StoreRecord {
@@ -15,11 +15,26 @@ export interface StoreListReply {
   hasmore?: boolean
 }
 
+export interface StoreSearchReply extends StoreListReply {
+  /** The position of a region search ("longitude,latitude"); empty when the region has none. */
+  points?: string
+}
+
+/** Near a position, or in a region (city, district and street text). */
+export type StoreSearchData = { points: string } | { city_name: string; area_name: string; address: string }
+
+export type CityStoresData = {
+  curpage: number
+  points: string
+  /** The city's name. */
+  store_address: string
+}
+
 export const store = {
-  /** Stores near a position ("longitude,latitude"), nearest first. */
-  list_search: call<{ points: string }, StoreListReply>('mobile', 'store', 'list_search', 'GET'),
+  /** Stores near a position ("longitude,latitude") or in a region, nearest first. */
+  list_search: call<StoreSearchData, StoreSearchReply>('mobile', 'store', 'list_search', 'GET'),
   /** Mall stores of a city, paged. */
-  list_app: call<{ curpage: number; points: string; store_address: string }, StoreListReply>('mobile', 'store', 'list_app', 'GET'),
+  list_app: call<CityStoresData, StoreListReply>('mobile', 'store', 'list_app', 'GET'),
   /** Catering stores of a city. */
-  list_store_food: call<{ curpage: number; points: string; store_address: string }, StoreListReply>('mobile', 'store', 'list_store_food', 'GET'),
+  list_store_food: call<CityStoresData, StoreListReply>('mobile', 'store', 'list_store_food', 'GET'),
 }
