@@ -17,6 +17,7 @@ import { failure, BAD_SIGNATURE, STALE_REQUEST, NOT_LOGGED_IN, UNKNOWN_CALL, BAD
 import { MAX_UPLOAD_BYTES, pictureKind, storeUpload } from './uploads'
 import { registerSandboxes } from './sandbox'
 import { registerDemoPictures } from './lib/demo-pictures'
+import { registerSecurityPages } from './lib/security-pages'
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>
@@ -141,6 +142,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
 
   registerSandboxes(app, { db, settings })
   registerDemoPictures(app)
+  registerSecurityPages(app, db)
 
   const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
   if (clientDir && existsSync(clientDir)) {

@@ -14,6 +14,8 @@ export interface ServerSettings extends Settings {
   requestWindow: number
   /** Lets the WeChat sandbox answer (DEMO_WECHAT=1). */
   demoWechat: boolean
+  /** A file that gets each demo SMS code and captcha text as well as the log (DEMO_LOG_FILE); empty for none. */
+  demoLogFile: string
 }
 
 export function serverSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
@@ -26,5 +28,6 @@ export function serverSettings(env: Record<string, string | undefined> = process
     clientDir: env.CLIENT_DIR ?? 'dist',
     requestWindow: 300,
     demoWechat: env.DEMO_WECHAT === '1',
+    demoLogFile: env.DEMO_LOG_FILE || '',
   }
 }
