@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
+import precompress from './build/precompress.ts'
 import { settingsFromEnv } from './config/settings.ts'
 
 const settings = settingsFromEnv(process.env)
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported where a template uses them, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LT_SETTINGS__: JSON.stringify(settings) },
