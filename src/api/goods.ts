@@ -1,0 +1,55 @@
+// act "goods": goods lists of a store. The request client adds no session token to this act.
+import { call } from './define'
+
+/** One goods as every goods list card of the mall shows it. */
+export interface GoodsItem {
+  goods_id: number | string
+  goods_name: string
+  goods_jingle: string
+  goods_image_url: string
+  /** Yuan, decimal text. */
+  goods_price: string
+  goods_marketprice: string
+  goods_unit: string
+  /** 0 means sold out. */
+  goods_storage: number | string
+  goods_salenum: number | string
+  /** Recommendation score, shown as stars. */
+  start_number: number | string
+  store_id?: number | string
+}
+
+export interface Paged {
+  curpage: number
+  hasmore: boolean
+  page_total?: number
+}
+
+export interface GoodsListReply {
+  goods_list: GoodsItem[]
+  paged?: Paged
+}
+
+export type GoodsListData = {
+  store_id: string | number
+  curpage?: number
+  /** Page size. */
+  page?: number
+  commend?: number
+  /** 5: by recommendation score. */
+  key_order?: number
+  /** Sort key: 1 sales, 2 popularity, 3 price. */
+  key?: number | string
+  /** 0 or 1 descending, 2 ascending. */
+  order?: number
+  is_member_only?: number
+  virtual?: number
+  gc_id?: string | number
+  keyword?: string
+}
+
+export const goods = {
+  goods_list: call<GoodsListData, GoodsListReply>('mobile', 'goods', 'goods_list', 'GET'),
+  /** One page of guess-you-like goods; the paging block `show_page` stands beside `datas`. */
+  get_guesslike: call<{ curpage: number; store_id: string | number }, GoodsItem[]>('mobile', 'goods', 'get_guesslike', 'GET'),
+}
