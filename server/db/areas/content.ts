@@ -4,6 +4,10 @@ import { defineArea, type DB } from '../area'
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('')
 const h = (t: string) => `<h3>${t}</h3>`
+const CELL = 'border:1px solid #e5e5e5;padding:6px 8px;text-align:left'
+const table = (head: string[], rows: string[][]) =>
+  `<table style="width:100%;border-collapse:collapse;margin:8px 0"><thead><tr>${head.map((c) => `<th style="${CELL};background:#faf0f4">${c}</th>`).join('')}</tr></thead>` +
+  `<tbody>${rows.map((r) => `<tr>${r.map((c) => `<td style="${CELL}">${c}</td>`).join('')}</tr>`).join('')}</tbody></table>`
 
 /** Help articles (96 to 103), about us (22) and the member rights (136). */
 export const DEMO_ARTICLES: { id: number; title: string; html: string }[] = [
@@ -94,13 +98,16 @@ export const DEMO_ARTICLES: { id: number; title: string; html: string }[] = [
     title: '会员权益说明',
     html:
       p('澜汀购会员等级由经验值决定，经验值通过完成订单、每日签到、发表评价获得（每消费1元得1点经验值）。') +
-      '<table border="1" cellpadding="6"><thead><tr><th>等级</th><th>所需经验值</th><th>专享权益</th></tr></thead><tbody>' +
-      '<tr><td>普通会员</td><td>0</td><td>新人礼包、积分兑换</td></tr>' +
-      '<tr><td>铜牌会员</td><td>200</td><td>每月2张满减券</td></tr>' +
-      '<tr><td>银牌会员</td><td>1000</td><td>每月4张满减券、生日礼券</td></tr>' +
-      '<tr><td>金牌会员</td><td>3000</td><td>全场9.8折、免配送费券</td></tr>' +
-      '<tr><td>钻石会员</td><td>10000</td><td>全场9.5折、专属客服</td></tr>' +
-      '</tbody></table>' +
+      table(
+        ['等级', '所需经验值', '专享权益'],
+        [
+          ['普通会员', '0', '新人礼包、积分兑换'],
+          ['铜牌会员', '200', '每月2张满减券'],
+          ['银牌会员', '1000', '每月4张满减券、生日礼券'],
+          ['金牌会员', '3000', '全场9.8折、免配送费券'],
+          ['钻石会员', '10000', '全场9.5折、专属客服'],
+        ],
+      ) +
       p('会员等级每日更新，权益以页面展示为准。'),
   },
 ]

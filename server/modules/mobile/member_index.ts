@@ -4,7 +4,7 @@
 import { defineAct, member, type MemberCallContext } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { demoPicture } from '../../lib/demo-pictures'
-import type { DB } from '../../db/area'
+import { unixNow, type DB } from '../../db/area'
 import type { MemberRow } from '../../db/areas/account'
 import type { ContactInfoReply, GradeInfo, MemberCardReply, MemberIndexReply, MemberInfo, UploadAvatarReply } from '../../../src/api/member_index'
 
@@ -42,10 +42,10 @@ function orderCounts(db: DB, memberId: number): Record<10 | 20 | 30 | 40, number
   return out
 }
 
-/** Unused vouchers, once the voucher area keeps them. */
+/** Vouchers the member holds unused and still valid, once the voucher area keeps them. */
 function voucherCount(db: DB, memberId: number): number {
-  if (!hasColumns(db, 'vouchers', ['member_id', 'voucher_state'])) return 0
-  const r = db.prepare('SELECT COUNT(*) AS n FROM vouchers WHERE member_id = ? AND voucher_state = 1').get(memberId) as { n: number }
+  if (!hasColumns(db, 'member_vouchers', ['member_id', 'voucher_state', 'voucher_end_date'])) return 0
+  const r = db.prepare('SELECT COUNT(*) AS n FROM member_vouchers WHERE member_id = ? AND voucher_state = 1 AND voucher_end_date >= ?').get(memberId, unixNow()) as { n: number }
   return r.n
 }
 
