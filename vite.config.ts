@@ -26,5 +26,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
+    // Vant's components bring their own style sheets, which only the bundler can take in.
+    server: { deps: { inline: ['vant'] } },
   },
 })

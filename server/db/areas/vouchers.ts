@@ -74,8 +74,8 @@ export default defineArea({
          voucher_t_store_id, sc_id, is_new_person, voucher_t_total, voucher_t_giveout)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
     )
-    put.run('新人专享券', '10.00', '99.00', today, today + 89 * DAY, 0, 1, 1, 100000)
-    put.run('新人专享券', '5.00', '49.00', today, today + 89 * DAY, 0, 1, 1, 100000)
+    put.run('新人专享券', '10', '99', today, today + 89 * DAY, 0, 1, 1, 100000)
+    put.run('新人专享券', '5', '49', today, today + 89 * DAY, 0, 1, 1, 100000)
     put.run('平台通用券', '20.00', '199.00', today, today + 29 * DAY, 0, 1, 0, 5000)
     put.run('超市满减券', '8.00', '68.00', today, today + 29 * DAY, 0, 2, 0, 5000)
     put.run('餐饮满减券', '15.00', '100.00', today, today + 29 * DAY, 0, 3, 0, 5000)

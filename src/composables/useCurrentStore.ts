@@ -1,0 +1,85 @@
+// The current mall store of the home tab: found as the store nearest to the device, or
+// chosen on the store list; kept in storage (`store_id`, `store_name`, `points`).
+import { ref } from 'vue'
+import { getLocation } from '../platform/device-api'
+import { getStorageSync, setStorageSync, removeStorageSync } from '../platform/storage'
+import { showToast } from '../platform/ui'
+import { navigateTo } from '../platform/navigation'
+import { onUnload } from '../platform/page'
+import { store } from '../api/store'
+
+/** A store set by the nearest-store search is forgotten after two hours. */
+export const STORE_FORGET_MS = 7_200_000
+const STORE_LIST = '/pages/home/stores'
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+export function storedStoreId(): string {
+  return text(getStorageSync('store_id'))
+}
+
+export function useCurrentStore(opts: { onFound?: () => void } = {}) {
+  const store_id = ref('')
+  const store_name = ref('')
+  let searching: Promise<void> | null = null
+  let forget: ReturnType<typeof setTimeout> | undefined
+
+  function startForgetTimer(): void {
+    if (forget !== undefined) clearTimeout(forget)
+    forget = setTimeout(() => {
+      forget = undefined
+      // The next show then locates the device again.
+      removeStorageSync('array')
+      setStorageSync('store_id', '')
+      setStorageSync('store_name', '')
+    }, STORE_FORGET_MS)
+  }
+
+  async function search(): Promise<void> {
+    const pos = await getLocation('gcj02')
+    if (!pos) {
+      void showToast({ title: '获取地址失败', icon: 'none' })
+      setTimeout(() => void navigateTo(STORE_LIST), 1000)
+      return
+    }
+    const points = `${pos.longitude},${pos.latitude}`
+    setStorageSync('points', points)
+    const res = await store.list_search({ points })
+    const list = res?.datas?.store_list
+    if (!Array.isArray(list)) return
+    if (list.length === 0) {
+      void showToast({ title: '附近没有店铺', icon: 'none', duration: 2000 })
+      setTimeout(() => void navigateTo(STORE_LIST), 1000)
+      return
+    }
+    const first = list[0]
+    setStorageSync('store_name', first.store_name)
+    setStorageSync('store_id', first.store_id)
+    store_name.value = text(first.store_name)
+    store_id.value = text(first.store_id)
+    startForgetTimer()
+    opts.onFound?.()
+  }
+
+  /** The nearest-store search; a search asked for while one runs shares its answer. */
+  function nearestStoreSearch(): Promise<void> {
+    if (!searching) searching = search().finally(() => (searching = null))
+    return searching
+  }
+
+  /** Takes the stored store into the page; true when a store has been chosen. */
+  function readStored(): boolean {
+    store_id.value = storedStoreId()
+    const name = text(getStorageSync('store_name'))
+    if (name) store_name.value = name
+    return name !== ''
+  }
+
+  onUnload(() => {
+    if (forget !== undefined) clearTimeout(forget)
+  })
+
+  return { store_id, store_name, nearestStoreSearch, readStored }
+}
