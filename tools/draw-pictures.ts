@@ -1,5 +1,6 @@
 // Draws the project's own pictures: every art/**/*.svg becomes public/**/*.png at the same
-// place (art/static/images/bombar/home1.svg -> public/static/images/bombar/home1.png).
+// place (art/static/images/bombar/home1.svg -> public/static/images/bombar/home1.png;
+// art/….jpg.svg -> public/….jpg).
 // Run after changing a picture: npm run pictures
 import { chromium } from '@playwright/test'
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -23,9 +24,11 @@ for (const file of svgs('art')) {
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 96)
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = join('public', relative('art', file)).replace(/\.svg$/, '.png')
+  // a picture named "….jpg.svg" keeps its JPEG name: public/….jpg
+  const jpeg = file.endsWith('.jpg.svg')
+  const out = join('public', relative('art', file)).replace(/\.svg$/, jpeg ? '' : '.png')
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  await page.screenshot({ path: out, omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined, clip: { x: 0, y: 0, width: w, height: h } })
   console.log(out)
 }
 await browser.close()

@@ -73,12 +73,16 @@ export function issueCode(db: DB, target: string, purpose: CodePurpose): string 
   return code
 }
 
-/** Uses up a code when it is the one sent to this target for this purpose and still fresh. */
-export function takeCode(db: DB, target: string, purpose: CodePurpose, code: string): boolean {
+/**
+ * Whether a code is the one sent to this target for this purpose and still fresh; it is used
+ * up unless `keep` (a security code proves the phone for as long as it is fresh: a later step
+ * that fails must not make the member wait for a new one).
+ */
+export function takeCode(db: DB, target: string, purpose: CodePurpose, code: string, keep = false): boolean {
   if (!target || !code) return false
   const row = db.prepare('SELECT code, expires_at FROM verify_codes WHERE target = ? AND purpose = ?').get(target, purpose) as { code: string; expires_at: number } | undefined
   if (!row || row.expires_at <= unixNow() || row.code !== code.trim()) return false
-  db.prepare('DELETE FROM verify_codes WHERE target = ? AND purpose = ?').run(target, purpose)
+  if (!keep) db.prepare('DELETE FROM verify_codes WHERE target = ? AND purpose = ?').run(target, purpose)
   return true
 }
 

@@ -2,14 +2,8 @@
 import { defineAct, guest } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { demoNote } from '../../lib/demo-log'
+import type { MakecodeReply } from '../../../src/api/Seccode'
 import { captchaMatches, issueCaptcha } from '../../db/areas/security'
-
-export interface MakecodeReply {
-  /** Address of the picture. */
-  image: string
-  /** The captcha's key, sent back with the check. */
-  code: string
-}
 
 export default defineAct('mobile', 'Seccode', {
   makecode: guest((ctx) => {

@@ -24,27 +24,7 @@ import {
   wxPending,
   type CodePurpose,
 } from '../../db/areas/security'
-
-export interface LoginReply {
-  key: string
-  username: string
-  userid: number
-  config: { member_id: number }
-}
-
-export interface SessionReply {
-  key: string
-  username: string
-  member_id: number
-}
-
-export type WxAppLoginReply = ({ state: 1 } & SessionReply) | { state: 0; wx_ticket: string }
-
-export interface RegViewReply {
-  Isaccountreg: number
-  Ismobilereg: number
-  Isemailreg: number
-}
+import type { LoginReply, RegViewReply, SessionReply, WxAppLoginReply } from '../../../src/api/login'
 
 const CLIENTS = new Set(['android', 'ios', 'wap'])
 

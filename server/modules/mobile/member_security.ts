@@ -15,21 +15,7 @@ import {
   takeCode,
   takeTimeToken,
 } from '../../db/areas/security'
-
-export interface SecurityReply {
-  /** How many of login password, bound phone and pay password are set. */
-  security_level: number
-  is_set_pass: number
-  member_mobile_bind: number
-  is_set_paypwd: number
-  member_mobile: string
-  member_email: string
-}
-
-export interface AuthSubmitReply {
-  /** The time token: one password change within half an hour. */
-  time: string
-}
+import type { AuthSubmitReply, SecurityReply } from '../../../src/api/member_security'
 
 // Member-scoped codes are kept per member, so that nobody else's request replaces them.
 const scoped = (ctx: MemberCallContext, contact: string) => `m${ctx.member.member_id}:${contact}`
@@ -77,7 +63,7 @@ export default defineAct('mobile', 'member_security', {
     const code = field(ctx, 'auth_code')
     if (!code) return failure('请输入安全验证码')
     const m = ctx.member
-    const passed = [phoneBound(ctx), m.member_email].some((c) => c !== '' && takeCode(ctx.db, scoped(ctx, c), 'auth', code))
+    const passed = [phoneBound(ctx), m.member_email].some((c) => c !== '' && takeCode(ctx.db, scoped(ctx, c), 'auth', code, true))
     if (!passed) return failure('安全验证码错误或已过期')
     return success<AuthSubmitReply>({ time: issueTimeToken(ctx.db, m.member_id, ctx.fields.type || 'pd_cash') })
   }),
