@@ -1,0 +1,72 @@
+import { test, expect, type Page } from '@playwright/test'
+import { completeRequest, formEncode } from '../src/common/api_sign/sign'
+import { demoSettings } from '../config/settings'
+import { DEMO_MEMBER } from '../server/db/areas/account'
+
+// A session of the demo member, obtained by a signed password login from outside the browser.
+async function demoSession(baseURL: string): Promise<Record<string, string>> {
+  const path = 'mobile/index.php?act=login&op=loginThreeWay'
+  const data = { username: DEMO_MEMBER.phone, password: DEMO_MEMBER.password, client: 'wap', device_id: '', loginType: 'isAccount', login_role: 1, wx_ticket: '', headimgurl: '' }
+  const body = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: process.env.SIGN_SUFFIX || demoSettings.signSuffix }))
+  const res = await fetch(new URL(path, baseURL), { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const reply = (await res.json()) as { error_code: number; datas: { key: string; username: string; userid: number | string } }
+  expect(reply.error_code).toBe(0)
+  return { key: reply.datas.key, api_member_name: reply.datas.username, api_member_id: String(reply.datas.userid) }
+}
+
+async function startWith(page: Page, storage: Record<string, unknown>): Promise<void> {
+  await page.goto('/')
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
+  }, storage)
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('lt:')).map((k) => [k.slice(3), JSON.parse(localStorage.getItem(k)!)])))
+
+const onPage = (page: Page, path: string) => page.locator(`section.lt-page[data-page="${path}"]`)
+
+test('a log-out blanks the session, keeps the consent and the store, and lands on the home tab', async ({ page, baseURL }) => {
+  const session = await demoSession(baseURL!)
+  await startWith(page, { serveFlag: true, ...session, store_id: 1, store_name: '澜汀超市', avator: '', carts_select: '1|2', address_id: 3 })
+  await page.goto('/#/pages/mine/mine')
+  await page.reload()
+  const mine = onPage(page, 'pages/mine/mine')
+  await expect(mine.getByText('经验值：360')).toBeVisible()
+  await mine.getByAltText('设置').click()
+  await onPage(page, 'pages/mine/set').getByText('安全退出').click()
+  await expect(onPage(page, 'pages/home/home')).toBeVisible()
+  const s = await stored(page)
+  for (const k of ['api_member_name', 'api_member_id', 'key', 'avator', 'address_id', 'opens', 'carts_select']) expect(s[k]).toBe('')
+  expect(s).toMatchObject({ serveFlag: true, store_id: 1, store_name: '澜汀超市' })
+  // the next start needs no consent
+  await page.goto('about:blank')
+  await page.goto('/')
+  await expect(onPage(page, 'pages/home/home')).toBeVisible()
+  await expect(page.getByText('服务协议和隐私政策')).toBeHidden()
+})
+
+test('a cache wipe empties the storage and the next start asks for consent again', async ({ page, baseURL }) => {
+  const session = await demoSession(baseURL!)
+  await startWith(page, { serveFlag: true, ...session, store_id: 1, history: ['牛奶'] })
+  await page.goto('/#/pages/mine/set')
+  await page.reload()
+  await onPage(page, 'pages/mine/set').getByText('清除缓存').click()
+  await expect(page.getByText('已清除缓存！')).toBeVisible()
+  await expect.poll(() => stored(page)).toEqual({})
+  await expect(onPage(page, 'pages/mine/set')).toBeVisible()
+  await page.goto('about:blank')
+  await page.goto('/')
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
+})
+
+test('the help centre opens an article from the server', async ({ page }) => {
+  await startWith(page, { serveFlag: true })
+  await page.goto('/#/pages/mine/help_center')
+  await page.reload()
+  await onPage(page, 'pages/mine/help_center').getByText('配送费说明').click()
+  const article = onPage(page, 'pages/mine/helpSon')
+  await expect(article.getByRole('heading', { name: '配送费说明' })).toBeVisible()
+  await expect(article.getByText('单笔订单商品金额满59元免配送费')).toBeVisible()
+})
