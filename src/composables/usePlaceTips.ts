@@ -25,10 +25,11 @@ export function usePlaceTips(defaultCentre: { longitude: number; latitude: numbe
     const mine = ++asked
     const res = await service.getRegeo()
     const first = res?.[0]
-    if (!first || mine !== asked) return
-    tips.value = first.regeocodeData.pois.map((p) => ({ name: p.name, district: p.address, location: p.location }))
+    if (!first) return
     longitude.value = first.longitude
     latitude.value = first.latitude
+    // the member may have typed meanwhile: the tips for the keyword stay
+    if (mine === asked) tips.value = first.regeocodeData.pois.map((p) => ({ name: p.name, district: p.address, location: p.location }))
   }
 
   /** Tips for a keyword near a point; entries whose area code is a list are no places. */
