@@ -66,6 +66,7 @@ describe('text pages', () => {
     app = await startApp('pages/mine/helpSon?title=%E6%9C%AA%E7%9F%A5&article_id=999')
     expect(topPage.value?.bar.title).toBe('未知')
     expect(app.page().querySelector('.rich-text')?.innerHTML).toBe('')
+    expect(app.page().querySelector('.text-page')?.textContent).toBe('暂无内容')
   })
 
   it.each([
@@ -78,16 +79,18 @@ describe('text pages', () => {
     expect(app.text()).toContain(text)
   })
 
-  it('shows what a failed reply holds, and stays empty when the call ends without a reply', async () => {
+  it('shows what a failed reply holds with its message, and has no text when the call ends without a reply', async () => {
     app = await startApp('pages/mine/set')
     app.server.override('mobile', 'document', 'privacy_doc', { auth: 'guest', handle: () => ({ error_code: 10, message: 'x', datas: { content: '<p>维护中</p>' } }) })
     await navigateTo('/pages/mine/privacy')
     await app.settle()
     expect(app.text()).toContain('维护中')
+    expect(app.lastToast()).toMatchObject({ title: 'x', icon: 'none' })
     await app.back()
     app.setFault('offline')
     await navigateTo('/pages/mine/serve')
     await app.settle()
     expect(app.page().querySelector('.rich-text')?.innerHTML).toBe('')
+    expect(app.page().querySelector('.text-page')?.textContent).toBe('暂无内容')
   })
 })
