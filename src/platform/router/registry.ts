@@ -9,6 +9,8 @@ const files = import.meta.glob<{ default: Component }>([
   '/src/pagesB/pages/**/*.vue',
   '/src/pagesC/pages/**/*.vue',
   '/src/pagesD/pages/**/*.vue',
+  // The parts of a page kept beside it are no pages; they go into their page's chunk.
+  '!/src/**/components/**',
 ])
 
 const loaders = new Map<string, Loader>()
