@@ -26,10 +26,12 @@ test('every built page opens without an error', async ({ page }) => {
   })
   await page.goto('/')
   await page.evaluate(() => localStorage.setItem('lt:serveFlag', 'true'))
-  for (const path of pages) {
-    await page.goto(`/#/${path}`)
-    await page.reload()
-    await expect(page.locator(`section.lt-page[data-page="${path}"]`)).toBeVisible()
+  for (const [i, path] of pages.entries()) {
+    // a load of its own for each page, so that no request of the page before is cut off
+    await page.goto(`/?walk=${i}#/${path}`)
+    // A page may hand over at once (the entry page to the home tab, a refused call to the
+    // login page): some page must be drawn, and nothing may fail on the way.
+    await expect(page.locator('section.lt-page:visible').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
   }
   expect(problems).toEqual([])

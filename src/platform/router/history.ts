@@ -3,7 +3,9 @@
 // Going back to the base entry is a back key press; leaving the application goes back
 // past the base entry, out of the application's history.
 import { watch } from 'vue'
-import { topPage, backKey, exited, setExitHandler } from './stack'
+import { topPage, backKey, exited, setExitHandler, navigateTo, switchTab } from './stack'
+import { findRoute } from '../../route-table'
+import { resolvePageAddress } from './url'
 
 const BASE = 'lt-base'
 const TOP = 'lt-top'
@@ -44,9 +46,24 @@ export function startHistorySync(): () => void {
       })
     }
   }
+  // An address typed or followed while the application runs opens that page on top.
+  const onHash = () => {
+    const url = addressFromLocation()
+    if (!url || exited.value || url === topPage.value?.url) return
+    const restore = () => {
+      if (topPage.value) history.replaceState({ lt: TOP }, '', here + hashOf(topPage.value.url))
+    }
+    const route = findRoute(resolvePageAddress(url).path)
+    if (!route) return restore()
+    void (route.tab ? switchTab(url) : navigateTo(url)).then((r) => {
+      if (!r.ok) restore()
+    })
+  }
   window.addEventListener('popstate', onPop)
+  window.addEventListener('hashchange', onHash)
   return () => {
     stopWatch()
     window.removeEventListener('popstate', onPop)
+    window.removeEventListener('hashchange', onHash)
   }
 }
