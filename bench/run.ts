@@ -287,7 +287,7 @@ async function main(): Promise<void> {
     for (const t of taps) {
       const name = `tap → ${t.target} drawn`
       if (!built.has(t.target)) {
-        figures.push({ name, unit: 'ms', runs: [], value: undefined, budget: BUDGETS.tapMs, note: 'not measurable: the page has no file yet' })
+        figures.push({ name, unit: 'ms', runs: [], value: undefined, budget: BUDGETS.tapMs, note: 'the page has no file yet' })
         continue
       }
       const runs: number[] = []
@@ -304,11 +304,11 @@ async function main(): Promise<void> {
 
     const heapName = `heap growth over ${HEAP_PAGES} pages`
     if (!built.has(PAGE_LIST)) {
-      figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'not measurable: the developer page list has no file yet' })
+      figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'the developer page list has no file yet' })
     } else {
       const links = await listLinks(browser, s)
       if (!links.length) {
-        figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'not measurable: no link of the page list opens a page yet' })
+        figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'no link of the page list opens a page yet' })
       } else {
         const runs: number[] = []
         let opened = 0

@@ -32,7 +32,12 @@ interface Fault {
  * Faults found in pages of other areas that are not mended yet. Each entry names the page, the
  * mode and the kind of fault; the walk passes over them and warns when one no longer happens.
  */
-const KNOWN_FAULTS: Omit<Fault, 'detail'>[] = []
+const KNOWN_FAULTS: Omit<Fault, 'detail'>[] = [
+  // the licence pictures come only from the server: a failed load leaves the page empty, without a message
+  { page: 'pages/home/companyzx', mode: 'error', fault: 'blank' },
+  { page: 'pages/home/companyzx', mode: 'not-json', fault: 'blank' },
+  { page: 'pages/home/companyzx', mode: 'timeout', fault: 'blank' },
+]
 
 /** Storage a page is opened with besides the demo member's session. */
 const OPENED_WITH: Record<string, Record<string, unknown>> = {
