@@ -172,7 +172,7 @@ function fuzzedData(rnd: ReturnType<typeof generator>, names: string[], ids: boo
     const roll = rnd.next()
     if (ids && foreignIds.has(name)) out.push([name, rnd.pick(foreignIds.get(name)!)])
     else if (roll < 0.08) out.push([name, LONG])
-    else if (roll < 0.16) out.push([name, rnd.pick(NASTY)], [name, rnd.pick(NASTY)])
+    else if (roll < 0.16) out.push([name, `${rnd.pick(NASTY)},${rnd.pick(NASTY)}`])
     else if (roll < 0.9) out.push([name, rnd.pick(NASTY)])
   }
   if (rnd.next() < 0.3) out.push([rnd.pick(['__proto__', 'constructor', 'file', 'x'.repeat(300)]), rnd.pick(NASTY)])
@@ -221,6 +221,7 @@ describe('the stand-in server under bad input', () => {
       { label: 'a stale signature', url, body: form(signedFields('store', 'list_search', [['api_time', '1']], tokenA).map(([n, v]) => [n, n === 'api_time' ? '1' : v] as [string, string])), type: FORM },
       { label: 'a signature in upper case', url, body: form(sig.map(([n, v]) => [n, n === 'api_sign' ? v.toUpperCase() : v] as [string, string])), type: FORM },
       { label: 'signature twice', url, body: `${form(sig)}&api_sign=${sig[sig.length - 1][1]}`, type: FORM },
+      { label: 'a field sent twice', url, body: `${form(sig)}&points=1,1`, type: FORM },
       { label: 'a GET with a signature for another op', method: 'GET', url: `/mobile/index.php?act=store&op=list_app&${form(sig)}` },
       { label: 'a long query', method: 'GET', url: `/mobile/index.php?act=store&op=list_search&points=${'1'.repeat(60 * 1024)}` },
     ]
