@@ -4,7 +4,8 @@
 // error, a loading indicator left open, or a blank page; showing the server's message passes.
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { startApp, type TestApp, type FaultMode } from '../harness'
+import { startApp, type TestApp } from '../harness'
+import { isKnown, gone, type KnownFault, type WalkMode } from './known-faults'
 import { routes } from '../../src/route-table'
 import { hasPageFile, registerPageFile } from '../../src/platform/router/registry'
 import { pendingRequests } from '../../src/platform/http'
@@ -14,30 +15,15 @@ import { request } from '../../src/common/api_sign/request'
 import { openDatabase, loadAreas } from '../../server/db'
 import type { DB } from '../../server/db/area'
 
-type Mode = Exclude<FaultMode, 'offline'>
+type Mode = WalkMode
 const MODES: Mode[] = ['normal', 'error', '401', 'not-json', 'timeout']
 /** The message of the harness's error replies. */
 const SERVER_MESSAGE = '服务器测试错误'
 const TIME_OUT = 60000
 
-interface Fault {
-  page: string
-  mode: Mode
-  /** What went wrong: "uncaught error", "loading left open" or "blank". */
-  fault: 'uncaught error' | 'loading left open' | 'blank'
+interface Fault extends KnownFault {
   detail?: string
 }
-
-/**
- * Faults found in pages of other areas that are not mended yet. Each entry names the page, the
- * mode and the kind of fault; the walk passes over them and warns when one no longer happens.
- */
-const KNOWN_FAULTS: Omit<Fault, 'detail'>[] = [
-  // the licence pictures come only from the server: a failed load leaves the page empty, without a message
-  { page: 'pages/home/companyzx', mode: 'error', fault: 'blank' },
-  { page: 'pages/home/companyzx', mode: 'not-json', fault: 'blank' },
-  { page: 'pages/home/companyzx', mode: 'timeout', fault: 'blank' },
-]
 
 /** Storage a page is opened with besides the demo member's session. */
 const OPENED_WITH: Record<string, Record<string, unknown>> = {
@@ -126,8 +112,6 @@ async function walk(page: string, mode: Mode): Promise<Fault[]> {
   return found
 }
 
-const known = (f: Fault) => KNOWN_FAULTS.some((k) => k.page === f.page && k.mode === f.mode && k.fault === f.fault)
-
 beforeAll(async () => {
   // one database for the whole walk: seeding it for every opening would cost more than the walk
   db = openDatabase(':memory:', await loadAreas())
@@ -138,10 +122,8 @@ describe('fault walk over every page with a file', () => {
   it.each(PAGES)('%s', async (page) => {
     const found: Fault[] = []
     for (const mode of MODES) found.push(...(await walk(page, mode)))
-    for (const k of KNOWN_FAULTS.filter((k) => k.page === page)) {
-      if (!found.some((f) => f.mode === k.mode && f.fault === k.fault)) console.warn(`known fault no longer happens, take it off the list: ${k.page} ${k.mode} ${k.fault}`)
-    }
-    expect(found.filter((f) => !known(f))).toEqual([])
+    for (const k of gone(page, found)) console.warn(`known fault no longer happens, take it off the list: ${k.page} ${k.mode} ${k.fault}`)
+    expect(found.filter((f) => !isKnown(f))).toEqual([])
   })
 })
 

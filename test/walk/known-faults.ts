@@ -1,0 +1,27 @@
+// Faults that the fault walks (in-process and in Chromium) found in pages of other areas and
+// that are not mended yet. Each entry names the page, the mode and the kind of fault; the walks
+// pass over them and warn when one no longer happens.
+import type { FaultMode } from '../harness/transport'
+
+export type WalkMode = Exclude<FaultMode, 'offline'>
+export type FaultKind = 'uncaught error' | 'loading left open' | 'blank'
+
+export interface KnownFault {
+  page: string
+  mode: WalkMode
+  fault: FaultKind
+}
+
+export const KNOWN_FAULTS: KnownFault[] = [
+  // the licence pictures come only from the server: a failed load leaves the page empty, without a message
+  { page: 'pages/home/companyzx', mode: 'error', fault: 'blank' },
+  { page: 'pages/home/companyzx', mode: 'not-json', fault: 'blank' },
+  { page: 'pages/home/companyzx', mode: 'timeout', fault: 'blank' },
+]
+
+export const isKnown = (f: KnownFault) => KNOWN_FAULTS.some((k) => k.page === f.page && k.mode === f.mode && k.fault === f.fault)
+
+/** The known faults of a page that a walk did not find again. */
+export function gone(page: string, found: KnownFault[]): KnownFault[] {
+  return KNOWN_FAULTS.filter((k) => k.page === page && !found.some((f) => f.mode === k.mode && f.fault === k.fault))
+}
