@@ -41,6 +41,9 @@ describe('goods lists of a store', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
     expect(list.every((g) => g.store_id === store && /^https?:\/\//.test(g.goods_image_url))).toBe(true)
     expect((await call('goods', 'goods_list', { store_id: '', commend: 1 })).datas.goods_list).toEqual([])
+    const services = (await call('goods', 'goods_list', { virtual: 1 })).datas.goods_list as GoodsItem[]
+    expect(services.length).toBeGreaterThan(0)
+    expect(new Set(services.map((g) => g.goods_name)).size).toBe(services.length)
   })
 
   it('keeps member-only goods to their flag and pages with paged.hasmore', async () => {

@@ -36,6 +36,9 @@ export default defineAct('mobile', 'goods', {
     if (storeId) {
       where.push('store_id = @store')
       args.store = storeId
+    } else {
+      // Every store sells the same services: without a store each is listed once.
+      where.push('goods_id IN (SELECT MIN(goods_id) FROM goods WHERE is_virtual = 1 AND goods_state = 1 GROUP BY goods_name)')
     }
     if (f.commend === '1') where.push('goods_commend = 1')
     if (f.is_member_only === '1') where.push('is_member_only = 1')
