@@ -70,8 +70,22 @@ function tables(): string[] {
   return (s.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]).map((r) => r.name)
 }
 
-function columns(table: string): { name: string; pk: number }[] {
-  return s.db.prepare(`SELECT name, pk FROM pragma_table_info(?)`).all(table) as { name: string; pk: number }[]
+interface Column {
+  name: string
+  pk: number
+  type: string
+  notnull: number
+  dflt_value: unknown
+}
+
+function columns(table: string): Column[] {
+  return s.db.prepare(`SELECT name, pk, type, "notnull", dflt_value FROM pragma_table_info(?)`).all(table) as Column[]
+}
+
+/** A plain value for a column that must have one: a time a month ahead, else 1. */
+function filler(c: Column): unknown {
+  if (/date|time|_at$/i.test(c.name)) return unixNow() + 30 * 86400
+  return /INT|REAL|NUM/i.test(c.type) ? 1 : '1'
 }
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`
@@ -111,19 +125,29 @@ function seedOtherMember(): void {
     const cols = columns(table)
     const column = cols.find((c) => c.name === 'member_id' || c.name === 'buyer_id')?.name
     if (!column) continue
-    const pk = cols.find((c) => c.pk === 1 && cols.filter((x) => x.pk > 0).length === 1)?.name
+    const pkCol = cols.find((c) => c.pk === 1 && cols.filter((x) => x.pk > 0).length === 1)
+    const pk = pkCol?.name
+    // an integer key is the row id and is given by the table; any other key is a value of ours
+    const rowidKey = !!pkCol && /INT/i.test(pkCol.type)
     owned.push({ table, column, key: pk })
-    const copy = cols.filter((c) => c.name !== pk).map((c) => c.name)
+    const copy = cols.filter((c) => !(rowidKey && c.name === pk)).map((c) => c.name)
     const rows = s.db.prepare(`SELECT * FROM ${ident(table)} WHERE ${ident(column)} = ?`).all(memberA) as Row[]
     const insert = s.db.prepare(`INSERT INTO ${ident(table)} (${copy.map(ident).join(',')}) VALUES (${copy.map(() => '?').join(',')})`)
-    for (const r of rows) {
+    let given = 0
+    const give = (values: unknown[]) => {
       try {
-        const info = insert.run(...copy.map((c) => (c === column ? memberB : c === 'token' ? `${String(r[c])}-b` : r[c])))
-        if (pk && pk !== 'token') foreignIds.set(pk, [...(foreignIds.get(pk) ?? []), String(info.lastInsertRowid)])
+        const info = insert.run(...values)
+        given++
+        const id = rowidKey ? String(info.lastInsertRowid) : String(values[copy.indexOf(pk ?? '')])
+        if (pk && pk !== 'token') foreignIds.set(pk, [...(foreignIds.get(pk) ?? []), id])
       } catch {
         // a row that can not be copied as it is (a unique column): the other member goes without it
       }
     }
+    const own = (c: string, v: unknown) => (c === column ? memberB : c === pk || c === 'token' ? `${String(v)}-b` : v)
+    for (const r of rows) give(copy.map((c) => own(c, r[c])))
+    // where the demo member has nothing yet, a row of plain values still gives an id to name
+    if (!given) give(copy.map((c) => own(c, filler(cols.find((x) => x.name === c)!))))
   }
 }
 
