@@ -18,6 +18,7 @@ const HOME = 'pages/home/home'
 const ENTRY = 'pages/home/loading'
 const PAGE_LIST = 'pages/list/testList'
 const HEAP_PAGES = 20
+const MB = 1024 * 1024
 
 /** Page addresses that have a file in the source, so a chunk in the build. */
 function pageFiles(dir = 'src'): Set<string> {
@@ -224,7 +225,7 @@ async function listLinks(browser: Browser, s: StandIn): Promise<number[]> {
 }
 
 /** Heap after opening and closing pages from the developer page list, against the heap before. */
-async function heapGrowth(browser: Browser, s: StandIn, links: number[]): Promise<{ growth: number; opened: number }> {
+async function heapGrowth(browser: Browser, s: StandIn, links: number[]): Promise<{ growth: number; after: number; opened: number }> {
   const { context, page, cdp } = await phone(browser, { storage: { serveFlag: true, ...s.login() }, startPage: PAGE_LIST, startText: '' })
   try {
     await page.goto(`${s.base}#/${PAGE_LIST}`, { waitUntil: 'commit' })
@@ -239,7 +240,8 @@ async function heapGrowth(browser: Browser, s: StandIn, links: number[]): Promis
     const r = (await page.evaluate(inPage(walkList, { list: PAGE_LIST, tabs: routes.filter((x) => x.tab).map((x) => x.path), links, count: HEAP_PAGES }))) as Awaited<ReturnType<typeof walkList>>
     if (r.error) throw new Error(r.error)
     await quiet(page)
-    return { growth: (await heap()) - before, opened: r.opened.length }
+    const after = await heap()
+    return { growth: after - before, after, opened: r.opened.length }
   } finally {
     await context.close()
   }
@@ -311,14 +313,18 @@ async function main(): Promise<void> {
         figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'no link of the page list opens a page yet' })
       } else {
         const runs: number[] = []
+        const afters: number[] = []
         let opened = 0
         for (let i = 0; i < RUNS; i++) {
           const r = await heapGrowth(browser, s, links)
-          runs.push(r.growth / (1024 * 1024))
+          runs.push(r.growth / MB)
+          afters.push(r.after / MB)
           opened = r.opened
         }
-        const distinct = links.length < HEAP_PAGES ? `; ${links.length} different pages open from the page list, taken in turn` : ''
-        figures.push({ name: heapName, unit: 'MB', runs, value: median(runs), budget: BUDGETS.heapMB, note: opened < HEAP_PAGES ? `only ${opened} pages opened${distinct}` : distinct.slice(2) || undefined, failed: opened < HEAP_PAGES })
+        const notes = [`heap after them ${median(afters).toFixed(1)} MB`]
+        if (links.length < HEAP_PAGES) notes.push(`${links.length} different pages open from the page list, taken in turn`)
+        if (opened < HEAP_PAGES) notes.push(`only ${opened} pages opened`)
+        figures.push({ name: heapName, unit: 'MB', runs, value: median(runs), budget: BUDGETS.heapMB, note: notes.join('; '), failed: opened < HEAP_PAGES })
       }
     }
   } finally {
