@@ -61,10 +61,9 @@ test('a cache wipe empties the storage and the next start asks for consent again
   await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
 })
 
-test('the help centre opens an article from the server', async ({ page }) => {
-  await startWith(page, { serveFlag: true })
-  await page.goto('/#/pages/mine/help_center')
-  await page.reload()
+test('the help centre opens an article from the server', async ({ page, baseURL }) => {
+  await startWith(page, { serveFlag: true, ...(await demoSession(baseURL!)) })
+  await page.goto('/?help#/pages/mine/help_center')
   await onPage(page, 'pages/mine/help_center').getByText('配送费说明').click()
   const article = onPage(page, 'pages/mine/helpSon')
   await expect(article.getByRole('heading', { name: '配送费说明' })).toBeVisible()
