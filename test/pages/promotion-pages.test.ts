@@ -75,9 +75,16 @@ describe('company qualification page', () => {
     expect(app.page().querySelector('.companyzx__pic')?.getAttribute('src')).toMatch(/^http/)
   })
 
-  it('without licences the swiper is empty', async () => {
+  it('without licences the swiper is empty and a quiet note says so', async () => {
     app = await startApp('pages/home/companyzx', { server: { extraActs: [defineAct('mobile', 'index', { get_business_license: guest(() => success({ slideshow: [] })) })] } })
-    expect(app.page().querySelectorAll('.companyzx__slide')).toHaveLength(0)
+    expect(app.page().querySelectorAll('.companyzx__pic')).toHaveLength(0)
+    expect(app.text()).toContain('暂无企业资质')
     expect(app.toasts()).toEqual([])
+  })
+
+  it('a failed load shows the server\'s message', async () => {
+    app = await startApp('pages/home/companyzx', { server: { extraActs: [defineAct('mobile', 'index', { get_business_license: guest(() => failure('服务器繁忙')) })] } })
+    expect(app.lastToast()).toMatchObject({ title: '服务器繁忙', icon: 'none' })
+    expect(app.text()).toContain('暂无企业资质')
   })
 })

@@ -12,12 +12,7 @@ export interface KnownFault {
   fault: FaultKind
 }
 
-export const KNOWN_FAULTS: KnownFault[] = [
-  // the licence pictures come only from the server: a failed load leaves the page empty, without a message
-  { page: 'pages/home/companyzx', mode: 'error', fault: 'blank' },
-  { page: 'pages/home/companyzx', mode: 'not-json', fault: 'blank' },
-  { page: 'pages/home/companyzx', mode: 'timeout', fault: 'blank' },
-]
+export const KNOWN_FAULTS: KnownFault[] = []
 
 export const isKnown = (f: KnownFault) => KNOWN_FAULTS.some((k) => k.page === f.page && k.mode === f.mode && k.fault === f.fault)
 
