@@ -1,6 +1,13 @@
 import { startApplication } from './main-app'
+import { prefetchLikelyPages } from './platform/router/prefetch'
 
+let first = true
 startApplication('#app', {
   history: true,
-  onDrawn: () => document.getElementById('lt-splash')?.remove(),
+  onDrawn: () => {
+    if (!first) return
+    first = false
+    document.getElementById('lt-splash')?.remove()
+    prefetchLikelyPages()
+  },
 })
