@@ -1,10 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
-import { routes } from '../src/route-table'
-import { completeRequest, formEncode } from '../src/common/api_sign/sign'
-import { demoSettings } from '../config/settings'
-import { DEMO_MEMBER } from '../server/db/areas/account'
+import { builtPages } from './pages'
+import { demoSession } from './session'
 import { isKnown, gone, type KnownFault, type WalkMode } from '../test/walk/known-faults'
 
 // The fault walk in Chromium: every page that has a file, with every server call answered by an
@@ -21,26 +17,8 @@ const ANSWERS: Record<Exclude<WalkMode, 'normal' | 'timeout'>, string> = {
 }
 const OPENED_WITH: Record<string, Record<string, unknown>> = { 'pages/home/loading': { serveFlag: false } }
 
-function pageFiles(dir = 'src'): string[] {
-  const out: string[] = []
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) out.push(...pageFiles(p))
-    else if (p.endsWith('.vue')) out.push(p.slice(4, -4))
-  }
-  return out
-}
-const built = new Set(pageFiles())
-const pages = routes.filter((r) => built.has(r.path)).map((r) => r.path)
+const pages = builtPages
 
-async function demoSession(baseURL: string): Promise<Record<string, string>> {
-  const path = 'mobile/index.php?act=login&op=loginThreeWay'
-  const data = { username: DEMO_MEMBER.phone, password: DEMO_MEMBER.password, client: 'wap', device_id: '', loginType: 'isAccount', login_role: 1, wx_ticket: '', headimgurl: '' }
-  const body = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: process.env.SIGN_SUFFIX || demoSettings.signSuffix }))
-  const res = await fetch(new URL(path, baseURL), { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const reply = (await res.json()) as { datas: { key: string; username: string; userid: number | string } }
-  return { key: reply.datas.key, api_member_name: reply.datas.username, api_member_id: String(reply.datas.userid) }
-}
 
 /** What the screen shows once the calls have ended. */
 function look(message: string) {

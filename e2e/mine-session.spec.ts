@@ -1,18 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { completeRequest, formEncode } from '../src/common/api_sign/sign'
-import { demoSettings } from '../config/settings'
-import { DEMO_MEMBER } from '../server/db/areas/account'
-
-// A session of the demo member, obtained by a signed password login from outside the browser.
-async function demoSession(baseURL: string): Promise<Record<string, string>> {
-  const path = 'mobile/index.php?act=login&op=loginThreeWay'
-  const data = { username: DEMO_MEMBER.phone, password: DEMO_MEMBER.password, client: 'wap', device_id: '', loginType: 'isAccount', login_role: 1, wx_ticket: '', headimgurl: '' }
-  const body = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: process.env.SIGN_SUFFIX || demoSettings.signSuffix }))
-  const res = await fetch(new URL(path, baseURL), { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  const reply = (await res.json()) as { error_code: number; datas: { key: string; username: string; userid: number | string } }
-  expect(reply.error_code).toBe(0)
-  return { key: reply.datas.key, api_member_name: reply.datas.username, api_member_id: String(reply.datas.userid) }
-}
+import { demoSession } from './session'
 
 async function startWith(page: Page, storage: Record<string, unknown>): Promise<void> {
   await page.goto('/')

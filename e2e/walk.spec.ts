@@ -1,21 +1,8 @@
 import { test, expect } from '@playwright/test'
-import { routes } from '../src/route-table'
-import { readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { builtPages } from './pages'
 
 // Every page that has a file, opened by its address; any uncaught error or failed request fails.
-function pageFiles(dir = 'src'): string[] {
-  const out: string[] = []
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name)
-    if (statSync(p).isDirectory()) out.push(...pageFiles(p))
-    else if (p.endsWith('.vue')) out.push(p.slice(4, -4))
-  }
-  return out
-}
-
-const built = new Set(pageFiles())
-const pages = routes.filter((r) => built.has(r.path)).map((r) => r.path)
+const pages = builtPages
 
 test('every built page opens without an error', async ({ page }) => {
   const problems: string[] = []

@@ -148,7 +148,8 @@ describe('mine tab', () => {
     expect(app.text()).toContain('02188886666 (08:20 - 21:00)')
     await app.tap('拨打电话')
     expect(app.device.phoneCalls).toEqual(['02188886666'])
-    await app.tapSelector('.center-popup')
+    await app.tapSelector('.pop')
+    await app.advance(300)
     expect(app.text()).not.toContain('联系客服')
   })
 

@@ -1,3 +1,4 @@
+import { signedCall } from '../harness/signed-call'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { createCipheriv } from 'node:crypto'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
@@ -18,18 +19,7 @@ beforeAll(async () => {
 })
 afterAll(async () => s.app.close())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { error_code: number; message: string; datas: any }
-
-async function call(act: string, op: string, data: RequestData, key = '', method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
-  const path = `mobile/index.php?act=${act}&op=${op}`
-  const form = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: key, suffix: demoSettings.signSuffix }))
-  const r =
-    method === 'GET'
-      ? await s.app.inject({ method: 'GET', url: `/${path}&${form}` })
-      : await s.app.inject({ method: 'POST', url: `/${path}`, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return JSON.parse(r.body) as Reply
-}
+const call = (act: string, op: string, data: RequestData, key = '', method: 'GET' | 'POST' = 'POST') => signedCall(s, act, op, data, { key, method })
 
 const login = (act: string, op: string, data: RequestData = {}, key = '') => call(act === '' ? 'login' : act, op, data, key)
 

@@ -1,7 +1,7 @@
+import { signedCall } from '../harness/signed-call'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
-import { completeRequest, formEncode, type RequestData } from '../../src/common/api_sign/sign'
-import { demoSettings } from '../../config/settings'
+import type { RequestData } from '../../src/common/api_sign/sign'
 import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
 import { sessionsAt } from '../../server/modules/mobile/miaosha'
 import type { GoodsItem } from '../../src/api/goods'
@@ -16,18 +16,7 @@ beforeAll(async () => {
 })
 afterAll(async () => s.app.close())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { error_code: number; message: string; datas: any; show_page?: { hasmore: boolean } }
-
-async function call(act: string, op: string, data: RequestData = {}, key = '', method: 'GET' | 'POST' = 'GET'): Promise<Reply> {
-  const path = `mobile/index.php?act=${act}&op=${op}`
-  const form = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: key, suffix: demoSettings.signSuffix }))
-  const r =
-    method === 'GET'
-      ? await s.app.inject({ method: 'GET', url: `/${path}&${form}` })
-      : await s.app.inject({ method: 'POST', url: `/${path}`, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return JSON.parse(r.body) as Reply
-}
+const call = (act: string, op: string, data: RequestData = {}, key = '', method: 'GET' | 'POST' = 'GET') => signedCall(s, act, op, data, { key, method })
 
 const firstStore = () => (s.db.prepare(`SELECT store_id FROM stores WHERE kind = 'mall' ORDER BY store_id`).get() as { store_id: number }).store_id
 
@@ -64,7 +53,7 @@ describe('goods lists of a store', () => {
     for (let page = 1; more && page < 10; page++) {
       const r = await call('goods', 'get_guesslike', { curpage: page, store_id: store })
       seen.push(...(r.datas as GoodsItem[]).map((g) => g.goods_id))
-      more = r.show_page?.hasmore === true
+      more = (r.show_page as { hasmore?: boolean } | undefined)?.hasmore === true
     }
     const total = s.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND is_virtual = 0').get(store) as { n: number }
     expect(new Set(seen).size).toBe(total.n)

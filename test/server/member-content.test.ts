@@ -1,6 +1,7 @@
+import { signedCall } from '../harness/signed-call'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
-import { completeRequest, formEncode, type RequestData } from '../../src/common/api_sign/sign'
+import { completeRequest, type RequestData } from '../../src/common/api_sign/sign'
 import { demoSettings } from '../../config/settings'
 import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
 import { gradeOf } from '../../server/modules/mobile/member_index'
@@ -21,16 +22,7 @@ beforeAll(async () => {
 })
 afterAll(async () => s.app.close())
 
-async function call(act: string, op: string, data: RequestData, key = demoKey, method: 'GET' | 'POST' = 'POST') {
-  const path = `mobile/index.php?act=${act}&op=${op}`
-  const form = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: key, suffix: demoSettings.signSuffix }))
-  const r =
-    method === 'GET'
-      ? await s.app.inject({ method: 'GET', url: `/${path}&${form}` })
-      : await s.app.inject({ method: 'POST', url: `/${path}`, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  return JSON.parse(r.body) as { error_code: number; message: string; datas: any }
-}
+const call = (act: string, op: string, data: RequestData, key = demoKey, method: 'GET' | 'POST' = 'POST') => signedCall(s, act, op, data, { key, method })
 
 async function upload(key: string) {
   const boundary = '----ltb'

@@ -1,7 +1,7 @@
+import { signedCall } from '../harness/signed-call'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
-import { completeRequest, formEncode, type RequestData } from '../../src/common/api_sign/sign'
-import { demoSettings } from '../../config/settings'
+import type { RequestData } from '../../src/common/api_sign/sign'
 import type { StoreSearchReply } from '../../src/api/store'
 
 let s: StandIn
@@ -10,12 +10,7 @@ beforeAll(async () => {
 })
 afterAll(async () => s.app.close())
 
-async function get(op: string, data: RequestData) {
-  const path = `mobile/index.php?act=store&op=${op}`
-  const form = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: demoSettings.signSuffix }))
-  const r = await s.app.inject({ method: 'GET', url: `/${path}&${form}` })
-  return JSON.parse(r.body) as { error_code: number; datas: StoreSearchReply }
-}
+const get = async (op: string, data: RequestData) => (await signedCall(s, 'store', op, data, { method: 'GET' })) as { error_code: number; datas: StoreSearchReply }
 
 const names = (r: { datas: StoreSearchReply }) => r.datas.store_list.map((x) => x.store_name)
 
