@@ -2,7 +2,7 @@
 // Opening a page puts a new instance on top; the pages below stay alive with their state
 // and scroll position. Tab pages are created once and kept while the application lives.
 import { computed, markRaw, nextTick, shallowReactive, shallowRef } from 'vue'
-import { findRoute, appConfig } from '../../route-table'
+import { findRoute, appConfig, tabBar } from '../../route-table'
 import { loadPage, hasPageFile } from './registry'
 import { PageContext } from './page-context'
 import { resolvePageAddress } from './url'
@@ -213,6 +213,9 @@ export function exitApp(): void {
 /** Opens the first page: the address the browser shows, else the entry page. */
 export async function launch(url?: string): Promise<NavResult> {
   const first = url && findRoute(resolvePageAddress(url).path) && hasPageFile(resolvePageAddress(url).path) ? url : appConfig.entryPage
+  // The entry page hands over to the first tab at once once consent is given: fetch that
+  // page's file alongside instead of after it.
+  if (first === appConfig.entryPage) void loadPage(tabBar.list[0].pagePath).catch(() => undefined)
   return reLaunch(first)
 }
 
