@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60000,
   fullyParallel: false,
-  workers: 1,
+  // the specs share one stand-in server; each keeps to data of its own
+  workers: 3,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,

@@ -66,7 +66,7 @@ async function walk(page: Page, path: string, mode: (typeof MODES)[number]): Pro
 }
 
 test.describe('fault walk in Chromium', () => {
-  test.describe.configure({ timeout: 120000 })
+  test.describe.configure({ timeout: 120000, mode: 'parallel' })
   let session: Record<string, string> = {}
   test.beforeAll(async ({ baseURL }) => {
     session = await demoSession(baseURL!)
