@@ -16,8 +16,9 @@ function column(n: number): HTMLElement[] {
 
 async function openPicker(): Promise<void> {
   await app.tapSelector('.region__row')
-  // the region data comes in its own chunk
-  for (let i = 0; i < 200 && column(2).length === 0; i++) await new Promise((r) => setImmediate(r))
+  // the region data comes in its own chunk, which takes a while to load when the machine is busy
+  const start = performance.now()
+  while (column(2).length === 0 && performance.now() - start < 15000) await new Promise((r) => setImmediate(r))
   await app.settle()
 }
 
