@@ -23,6 +23,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${PORT}/sandbox/wechat/status`,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { PORT: String(PORT), DB_FILE: '.e2e-data/e2e.db', UPLOAD_DIR: '.e2e-data/upload', LOG_LEVEL: 'warn', DEMO_LOG_FILE: '.e2e-data/demo.log' },
+    env: {
+      PORT: String(PORT),
+      DB_FILE: '.e2e-data/e2e.db',
+      UPLOAD_DIR: '.e2e-data/upload',
+      LOG_LEVEL: 'warn',
+      DEMO_LOG_FILE: '.e2e-data/demo.log',
+    },
   },
 })

@@ -52,7 +52,9 @@ export function installProbe(args: ProbeArgs): void {
     }
     if (state.started === undefined && !pending.has('start')) {
       const sec = document.querySelector<HTMLElement>(`section.lt-page[data-page="${args.startPage}"]`)
-      const ready = args.bare ? !document.getElementById('lt-splash') : hasContent(sec ?? document.body) && (sec?.textContent ?? '').includes(args.startText)
+      const ready = args.bare
+        ? !document.getElementById('lt-splash')
+        : hasContent(sec ?? document.body) && (sec?.textContent ?? '').includes(args.startText)
       if (sec && sec.style.display !== 'none' && ready) {
         pending.add('start')
         requestAnimationFrame(() => {
@@ -61,7 +63,14 @@ export function installProbe(args: ProbeArgs): void {
       }
     }
   }
-  const watch = () => new MutationObserver(check).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'aria-hidden'] })
+  const watch = () =>
+    new MutationObserver(check).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'aria-hidden'],
+    })
   if (document.documentElement) watch()
   else document.addEventListener('readystatechange', watch, { once: true })
   document.addEventListener('pointerdown', () => (state.tapAt = performance.now()), true)

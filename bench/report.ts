@@ -47,7 +47,13 @@ function verdictText(v: Verdict): string {
 }
 
 export function printTable(verdicts: Verdict[], runs: number): void {
-  const rows = verdicts.map((v) => [v.name, v.shown, budgetText(v), verdictText(v), v.runs.map((r) => fmt(r, v.unit).split(' ')[0]).join(' ')])
+  const rows = verdicts.map((v) => [
+    v.name,
+    v.shown,
+    budgetText(v),
+    verdictText(v),
+    v.runs.map((r) => fmt(r, v.unit).split(' ')[0]).join(' '),
+  ])
   const head = ['figure', `median of ${runs}`, 'budget', 'verdict', 'runs']
   const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(width[i])).join('  ')
@@ -61,7 +67,10 @@ export function printTable(verdicts: Verdict[], runs: number): void {
 
 export function saveResults(verdicts: Verdict[], runs: number): void {
   mkdirSync('bench/results', { recursive: true })
-  writeFileSync('bench/results/last.json', `${JSON.stringify({ at: new Date().toISOString(), runs, budgets: BUDGETS, figures: verdicts }, null, 2)}\n`)
+  writeFileSync(
+    'bench/results/last.json',
+    `${JSON.stringify({ at: new Date().toISOString(), runs, budgets: BUDGETS, figures: verdicts }, null, 2)}\n`,
+  )
 }
 
 const BEGIN = '<!-- bench:begin -->'

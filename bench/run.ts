@@ -58,7 +58,12 @@ async function phone(browser: Browser, probe: ProbeArgs): Promise<{ context: Bro
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1000 * 1000) / 8, uploadThroughput: (750 * 1000) / 8 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1000 * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page, cdp }
 }
@@ -148,7 +153,11 @@ async function tapToDrawn(browser: Browser, s: StandIn, route: TapRoute): Promis
         continue
       }
       await page.locator('[data-lt-bench-tap]').tap()
-      const drawn = await until(page, (st) => (st.drawn[route.target] !== undefined && st.tapAt !== undefined ? st.drawn[route.target] - st.tapAt : undefined), 10000)
+      const drawn = await until(
+        page,
+        (st) => (st.drawn[route.target] !== undefined && st.tapAt !== undefined ? st.drawn[route.target] - st.tapAt : undefined),
+        10000,
+      )
       if (drawn === undefined) {
         tries.push(`a tap on ${from.page} did not open ${route.target}`)
         continue
@@ -174,7 +183,8 @@ interface ListWalk {
  * Without links given it tries every link once and answers those that opened a page.
  */
 async function walkList(arg: ListWalk): Promise<{ links: number[]; opened: string[]; error?: string }> {
-  const top = () => [...document.querySelectorAll<HTMLElement>('section.lt-page')].find((e) => e.style.display !== 'none')?.dataset.page ?? ''
+  const top = () =>
+    [...document.querySelectorAll<HTMLElement>('section.lt-page')].find((e) => e.style.display !== 'none')?.dataset.page ?? ''
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
   const waitFor = async (ok: () => boolean, ms: number) => {
     const end = performance.now() + ms
@@ -183,7 +193,9 @@ async function walkList(arg: ListWalk): Promise<{ links: number[]; opened: strin
   }
   const body = document.querySelector(`section.lt-page[data-page="${arg.list}"] .lt-page__body`)
   if (!body) return { links: [], opened: [], error: 'the page list is not drawn' }
-  const leaves = [...body.querySelectorAll<HTMLElement>('*')].filter((e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '' && !/页面:|模块：/.test(e.textContent ?? ''))
+  const leaves = [...body.querySelectorAll<HTMLElement>('*')].filter(
+    (e) => e.children.length === 0 && (e.textContent ?? '').trim() !== '' && !/页面:|模块：/.test(e.textContent ?? ''),
+  )
   const finding = arg.links.length === 0
   const order = finding ? leaves.map((_e, i) => i) : arg.links
   const links: number[] = []
@@ -202,7 +214,8 @@ async function walkList(arg: ListWalk): Promise<{ links: number[]; opened: strin
     // the page's own calls have their time before it is closed
     await wait(finding ? 50 : 800)
     history.back()
-    if (!(await waitFor(() => top() === arg.list, 10000))) return { links, opened, error: `going back from ${now} did not return to the list` }
+    if (!(await waitFor(() => top() === arg.list, 10000)))
+      return { links, opened, error: `going back from ${now} did not return to the list` }
     await wait(finding ? 20 : 200)
   }
   return { links, opened }
@@ -211,12 +224,16 @@ async function walkList(arg: ListWalk): Promise<{ links: number[]; opened: strin
 /** Which links of the developer page list open a page, found once on a phone without throttling. */
 async function listLinks(browser: Browser, s: StandIn): Promise<number[]> {
   const context = await browser.newContext({ viewport: SCREEN, locale: 'zh-CN' })
-  await context.addInitScript({ content: inPage(installProbe, { storage: { serveFlag: true, ...s.login() }, startPage: PAGE_LIST, startText: '' }) })
+  await context.addInitScript({
+    content: inPage(installProbe, { storage: { serveFlag: true, ...s.login() }, startPage: PAGE_LIST, startText: '' }),
+  })
   const page = await context.newPage()
   try {
     await page.goto(`${s.base}#/${PAGE_LIST}`)
     if ((await until(page, (st) => st.started, 30000)) === undefined) throw new Error('the page list was not drawn')
-    const r = (await page.evaluate(inPage(walkList, { list: PAGE_LIST, tabs: routes.filter((x) => x.tab).map((x) => x.path), links: [], count: 1000 }))) as Awaited<ReturnType<typeof walkList>>
+    const r = (await page.evaluate(
+      inPage(walkList, { list: PAGE_LIST, tabs: routes.filter((x) => x.tab).map((x) => x.path), links: [], count: 1000 }),
+    )) as Awaited<ReturnType<typeof walkList>>
     if (r.error) throw new Error(r.error)
     return r.links
   } finally {
@@ -237,7 +254,9 @@ async function heapGrowth(browser: Browser, s: StandIn, links: number[]): Promis
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
     }
     const before = await heap()
-    const r = (await page.evaluate(inPage(walkList, { list: PAGE_LIST, tabs: routes.filter((x) => x.tab).map((x) => x.path), links, count: HEAP_PAGES }))) as Awaited<ReturnType<typeof walkList>>
+    const r = (await page.evaluate(
+      inPage(walkList, { list: PAGE_LIST, tabs: routes.filter((x) => x.tab).map((x) => x.path), links, count: HEAP_PAGES }),
+    )) as Awaited<ReturnType<typeof walkList>>
     if (r.error) throw new Error(r.error)
     await quiet(page)
     const after = await heap()
@@ -263,28 +282,59 @@ async function main(): Promise<void> {
     let startText = ''
     let startNote = 'the home tab has no file yet: the entry page is measured'
     if (homeBuilt) {
-      const near = await s.call<{ store_list: { store_name: string }[] }>('store', 'list_search', { points: `${POSITION.longitude},${POSITION.latitude}` })
+      const near = await s.call<{ store_list: { store_name: string }[] }>('store', 'list_search', {
+        points: `${POSITION.longitude},${POSITION.latitude}`,
+      })
       startPage = HOME
       startText = near.datas?.store_list?.[0]?.store_name ?? ''
       startNote = startText ? `the home tab showing "${startText}"` : 'no store near the demo position: the home tab without a store name'
     }
     const starts: StartRun[] = []
     for (let i = 0; i < RUNS; i++) starts.push(await startUp(browser, s, startPage, startText))
-    figures.push({ name: homeBuilt ? 'home tab drawn' : 'entry page drawn', unit: 'ms', runs: starts.map((r) => r.ms), value: median(starts.map((r) => r.ms)), budget: BUDGETS.startMs, note: startNote })
-    figures.push({ name: 'JS + CSS before it (compressed)', unit: 'KB', runs: starts.map((r) => r.bytes / 1024), value: median(starts.map((r) => r.bytes / 1024)), budget: BUDGETS.startKB })
+    figures.push({
+      name: homeBuilt ? 'home tab drawn' : 'entry page drawn',
+      unit: 'ms',
+      runs: starts.map((r) => r.ms),
+      value: median(starts.map((r) => r.ms)),
+      budget: BUDGETS.startMs,
+      note: startNote,
+    })
+    figures.push({
+      name: 'JS + CSS before it (compressed)',
+      unit: 'KB',
+      runs: starts.map((r) => r.bytes / 1024),
+      value: median(starts.map((r) => r.bytes / 1024)),
+      budget: BUDGETS.startKB,
+    })
 
     const goodsNames = () => {
       const db = new Database(s.dbFile, { readonly: true })
       try {
         const has = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'goods'`).get()
-        return has ? (db.prepare('SELECT goods_name FROM goods ORDER BY goods_id LIMIT 200').all() as { goods_name: string }[]).map((r) => r.goods_name) : []
+        return has
+          ? (db.prepare('SELECT goods_name FROM goods ORDER BY goods_id LIMIT 200').all() as { goods_name: string }[]).map(
+              (r) => r.goods_name,
+            )
+          : []
       } finally {
         db.close()
       }
     }
     const taps: TapRoute[] = [
-      { target: 'pagesC/pages/details/details', from: [{ page: HOME, texts: goodsNames }, { page: PAGE_LIST, texts: () => ['商品详情'] }] },
-      { target: 'pagesC/pages/order/myOrder', from: [{ page: 'pages/mine/mine', texts: () => ['全部订单'] }, { page: PAGE_LIST, texts: () => ['我的订单'] }] },
+      {
+        target: 'pagesC/pages/details/details',
+        from: [
+          { page: HOME, texts: goodsNames },
+          { page: PAGE_LIST, texts: () => ['商品详情'] },
+        ],
+      },
+      {
+        target: 'pagesC/pages/order/myOrder',
+        from: [
+          { page: 'pages/mine/mine', texts: () => ['全部订单'] },
+          { page: PAGE_LIST, texts: () => ['我的订单'] },
+        ],
+      },
     ]
     for (const t of taps) {
       const name = `tap → ${t.target} drawn`
@@ -301,16 +351,38 @@ async function main(): Promise<void> {
           error = (e as Error).message
         }
       }
-      figures.push({ name, unit: 'ms', runs, value: error ? undefined : median(runs), budget: BUDGETS.tapMs, note: error ? `could not be measured: ${error}` : undefined, failed: !!error })
+      figures.push({
+        name,
+        unit: 'ms',
+        runs,
+        value: error ? undefined : median(runs),
+        budget: BUDGETS.tapMs,
+        note: error ? `could not be measured: ${error}` : undefined,
+        failed: !!error,
+      })
     }
 
     const heapName = `heap growth over ${HEAP_PAGES} pages`
     if (!built.has(PAGE_LIST)) {
-      figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'the developer page list has no file yet' })
+      figures.push({
+        name: heapName,
+        unit: 'MB',
+        runs: [],
+        value: undefined,
+        budget: BUDGETS.heapMB,
+        note: 'the developer page list has no file yet',
+      })
     } else {
       const links = await listLinks(browser, s)
       if (!links.length) {
-        figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: 'no link of the page list opens a page yet' })
+        figures.push({
+          name: heapName,
+          unit: 'MB',
+          runs: [],
+          value: undefined,
+          budget: BUDGETS.heapMB,
+          note: 'no link of the page list opens a page yet',
+        })
       } else {
         const runs: number[] = []
         const afters: number[] = []
@@ -324,7 +396,15 @@ async function main(): Promise<void> {
         const notes = [`heap after them ${median(afters).toFixed(1)} MB`]
         if (links.length < HEAP_PAGES) notes.push(`${links.length} different pages open from the page list, taken in turn`)
         if (opened < HEAP_PAGES) notes.push(`only ${opened} pages opened`)
-        figures.push({ name: heapName, unit: 'MB', runs, value: median(runs), budget: BUDGETS.heapMB, note: notes.join('; '), failed: opened < HEAP_PAGES })
+        figures.push({
+          name: heapName,
+          unit: 'MB',
+          runs,
+          value: median(runs),
+          budget: BUDGETS.heapMB,
+          note: notes.join('; '),
+          failed: opened < HEAP_PAGES,
+        })
       }
     }
   } finally {

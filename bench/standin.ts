@@ -49,7 +49,15 @@ export async function startStandIn(): Promise<StandIn> {
   const port = await freePort()
   const dbFile = join(dir, 'bench.db')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: dbFile, UPLOAD_DIR: join(dir, 'upload'), CLIENT_DIR: 'dist', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: dbFile,
+      UPLOAD_DIR: join(dir, 'upload'),
+      CLIENT_DIR: 'dist',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const base = `http://127.0.0.1:${port}/`
@@ -60,14 +68,25 @@ export async function startStandIn(): Promise<StandIn> {
     base,
     dbFile,
     async call(act, op, data) {
-      const fields = completeRequest(`mobile/index.php?act=${act}&op=${op}`, data, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix })
-      const res = await fetch(`${base}mobile/index.php?act=${act}&op=${op}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: formEncode(fields) })
+      const fields = completeRequest(`mobile/index.php?act=${act}&op=${op}`, data, {
+        now: Math.floor(Date.now() / 1000),
+        sessionKey: '',
+        suffix,
+      })
+      const res = await fetch(`${base}mobile/index.php?act=${act}&op=${op}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: formEncode(fields),
+      })
       return res.json()
     },
     login() {
       const db = new Database(dbFile)
       try {
-        const m = db.prepare('SELECT member_id, member_name FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number; member_name: string }
+        const m = db.prepare('SELECT member_id, member_name FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as {
+          member_id: number
+          member_name: string
+        }
         return { key: createSession(db, m.member_id), api_member_id: m.member_id, api_member_name: m.member_name }
       } finally {
         db.close()

@@ -46,7 +46,10 @@ async function passIdentityStep(page: Page, path: string, phone: string): Promis
   await step.getByRole('button', { name: '获取验证码' }).click()
   const { code } = await demoNote({ phone, purpose: 'auth' }, before)
   await step.locator('input').nth(0).fill(code)
-  await step.locator('input').nth(1).fill(await captchaOf(page, path))
+  await step
+    .locator('input')
+    .nth(1)
+    .fill(await captchaOf(page, path))
   await step.getByRole('button', { name: '确认，进入 下一步' }).click()
 }
 
@@ -119,7 +122,9 @@ test('a new member registers, logs in, sets the pay password, changes the login 
   await expect.poll(() => stored(page, 'key')).toMatch(/^[0-9a-f]{32}$/)
 
   // no password, pay password, code or captcha text reached the browser's console
-  const sent = demoLines().map((l) => (l.demo === 'captcha' ? l.captcha : l.code)).filter(Boolean)
+  const sent = demoLines()
+    .map((l) => (l.demo === 'captcha' ? l.captcha : l.code))
+    .filter(Boolean)
   const secrets = ['first123', 'second456', '246810', ...sent]
   for (const line of consoleLines) for (const secret of secrets) expect(line).not.toContain(secret)
 })

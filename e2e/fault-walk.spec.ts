@@ -19,7 +19,6 @@ const OPENED_WITH: Record<string, Record<string, unknown>> = { 'pages/home/loadi
 
 const pages = builtPages
 
-
 /** What the screen shows once the calls have ended. */
 function look(message: string) {
   const shown = (el: Element) => {
@@ -29,17 +28,24 @@ function look(message: string) {
   }
   const top = [...document.querySelectorAll<HTMLElement>('section.lt-page')].find(shown)
   const body = top?.querySelector<HTMLElement>('.lt-page__body')
-  const drawn = !!body && ((body.innerText ?? '').trim() !== '' || [...body.querySelectorAll('img,svg,canvas,input,textarea,button,video')].some(shown))
+  const drawn =
+    !!body && ((body.innerText ?? '').trim() !== '' || [...body.querySelectorAll('img,svg,canvas,input,textarea,button,video')].some(shown))
   const spinner = [...document.querySelectorAll('.lt-toast__spinner')].some(shown)
   const toasts = (window as unknown as { __ltToasts?: string[] }).__ltToasts ?? []
-  return { top: top?.dataset.page ?? '', blank: !drawn, loading: spinner, message: toasts.some((t) => t.includes(message)) || (top?.innerText ?? '').includes(message) }
+  return {
+    top: top?.dataset.page ?? '',
+    blank: !drawn,
+    loading: spinner,
+    message: toasts.some((t) => t.includes(message)) || (top?.innerText ?? '').includes(message),
+  }
 }
 
 async function walk(page: Page, path: string, mode: (typeof MODES)[number]): Promise<(KnownFault & { detail?: string })[]> {
   const found: (KnownFault & { detail?: string })[] = []
   const onError = (e: Error) => found.push({ page: path, mode, fault: 'uncaught error', detail: e.message })
   const onConsole = (m: { type(): string; text(): string }) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) found.push({ page: path, mode, fault: 'uncaught error', detail: m.text() })
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      found.push({ page: path, mode, fault: 'uncaught error', detail: m.text() })
   }
   page.on('pageerror', onError)
   page.on('console', onConsole)
@@ -76,11 +82,17 @@ test.describe('fault walk in Chromium', () => {
     test(path, async ({ page }) => {
       await page.clock.install()
       // each load starts logged in and with consent, whatever the walk before changed
-      await page.addInitScript((storage: Record<string, unknown>) => {
-        for (const [k, v] of Object.entries(storage)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
-        const seen: string[] = ((window as unknown as { __ltToasts: string[] }).__ltToasts = [])
-        new MutationObserver(() => document.querySelectorAll('.lt-toast__text').forEach((t) => seen.push(t.textContent ?? ''))).observe(document, { subtree: true, childList: true, characterData: true })
-      }, { serveFlag: true, ...session, ...OPENED_WITH[path] })
+      await page.addInitScript(
+        (storage: Record<string, unknown>) => {
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
+          const seen: string[] = ((window as unknown as { __ltToasts: string[] }).__ltToasts = [])
+          new MutationObserver(() => document.querySelectorAll('.lt-toast__text').forEach((t) => seen.push(t.textContent ?? ''))).observe(
+            document,
+            { subtree: true, childList: true, characterData: true },
+          )
+        },
+        { serveFlag: true, ...session, ...OPENED_WITH[path] },
+      )
       const found: (KnownFault & { detail?: string })[] = []
       for (const mode of MODES) found.push(...(await walk(page, path, mode)))
       for (const k of gone(path, found)) {

@@ -21,7 +21,10 @@ test('with a granted position the home tab shows the nearest demo store and its 
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('lt:store_name') ?? '""'))).toBe('澜汀优选·武林店')
 })
 
-test('with the position refused it opens the store list, and a store chosen there comes back with its sections', async ({ context, page }) => {
+test('with the position refused it opens the store list, and a store chosen there comes back with its sections', async ({
+  context,
+  page,
+}) => {
   await context.clearPermissions()
   await openHome(page)
   await expect(page.getByText('获取地址失败')).toBeVisible()

@@ -10,13 +10,27 @@ async function startWith(page: Page, storage: Record<string, unknown>): Promise<
 }
 
 const stored = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('lt:')).map((k) => [k.slice(3), JSON.parse(localStorage.getItem(k)!)])))
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('lt:'))
+        .map((k) => [k.slice(3), JSON.parse(localStorage.getItem(k)!)]),
+    ),
+  )
 
 const onPage = (page: Page, path: string) => page.locator(`section.lt-page[data-page="${path}"]`)
 
 test('a log-out blanks the session, keeps the consent and the store, and lands on the home tab', async ({ page, baseURL }) => {
   const session = await demoSession(baseURL!)
-  await startWith(page, { serveFlag: true, ...session, store_id: 1, store_name: '澜汀超市', avator: '', carts_select: '1|2', address_id: 3 })
+  await startWith(page, {
+    serveFlag: true,
+    ...session,
+    store_id: 1,
+    store_name: '澜汀超市',
+    avator: '',
+    carts_select: '1|2',
+    address_id: 3,
+  })
   await page.goto('/#/pages/mine/mine')
   await page.reload()
   const mine = onPage(page, 'pages/mine/mine')

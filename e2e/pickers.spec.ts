@@ -18,7 +18,10 @@ function handedBack(page: Page): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))
 }
 
-test('the map picker lists the places around the device, a tap on the map asks near that point, a place goes back', async ({ context, page }) => {
+test('the map picker lists the places around the device, a tap on the map asks near that point, a place goes back', async ({
+  context,
+  page,
+}) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ longitude: 120.1551, latitude: 30.2741 })
   await open(page, 'pages/home/map?from=sc&address_name=A%26B&address_phone=13800001111&address_details=3%23201')

@@ -6,9 +6,28 @@ import { DEMO_MEMBER } from '../server/db/areas/account'
 
 export async function demoSession(baseURL: string): Promise<Record<string, string>> {
   const path = 'mobile/index.php?act=login&op=loginThreeWay'
-  const data = { username: DEMO_MEMBER.phone, password: DEMO_MEMBER.password, client: 'wap', device_id: '', loginType: 'isAccount', login_role: 1, wx_ticket: '', headimgurl: '' }
-  const body = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: process.env.SIGN_SUFFIX || demoSettings.signSuffix }))
-  const res = await fetch(new URL(path, baseURL), { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const data = {
+    username: DEMO_MEMBER.phone,
+    password: DEMO_MEMBER.password,
+    client: 'wap',
+    device_id: '',
+    loginType: 'isAccount',
+    login_role: 1,
+    wx_ticket: '',
+    headimgurl: '',
+  }
+  const body = formEncode(
+    completeRequest(path, data, {
+      now: Math.floor(Date.now() / 1000),
+      sessionKey: '',
+      suffix: process.env.SIGN_SUFFIX || demoSettings.signSuffix,
+    }),
+  )
+  const res = await fetch(new URL(path, baseURL), {
+    method: 'POST',
+    body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
   const reply = (await res.json()) as { error_code: number | string; datas: { key: string; username: string; userid: number | string } }
   if (Number(reply.error_code) !== 0) throw new Error('the demo member could not log in')
   return { key: reply.datas.key, api_member_name: reply.datas.username, api_member_id: String(reply.datas.userid) }

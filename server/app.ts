@@ -147,7 +147,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
   if (clientDir && existsSync(clientDir)) {
     // the build leaves .br and .gz beside each text file; a browser gets the smallest it accepts
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: true, decorateReply: false, preCompressed: true, setHeaders: (res) => res.setHeader('vary', 'accept-encoding') })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: true,
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
+    })
   }
 
   const override = (module: string, act: string, op: string, def: OpDef) => {

@@ -55,7 +55,13 @@ export function checkSignature(fields: Record<string, string>, suffix: string, w
 
 /** The fields an upload signature signs: those the request client adds for an empty record. */
 export function uploadSignedFields(act: string, op: string, fields: Record<string, string>): Record<string, string> {
-  const signed: Record<string, string> = { api_time: fields.api_time ?? '', op, act, comefrom: fields.comefrom ?? '', api_sign: fields.api_sign ?? '' }
+  const signed: Record<string, string> = {
+    api_time: fields.api_time ?? '',
+    op,
+    act,
+    comefrom: fields.comefrom ?? '',
+    api_sign: fields.api_sign ?? '',
+  }
   if (fields.key !== undefined) signed.key = fields.key
   return signed
 }

@@ -61,11 +61,36 @@ export const tabBar = {
   height: '50px',
   badgeIndex: 3,
   list: [
-    { pagePath: 'pages/home/home', text: '首页', iconPath: 'static/images/bombar/home1.png', selectedIconPath: 'static/images/bombar/home2.png' },
-    { pagePath: 'pages/sort/sort', text: '分类', iconPath: 'static/images/bombar/sort1.png', selectedIconPath: 'static/images/bombar/sort2.png' },
-    { pagePath: 'pages/find/find', text: '发现', iconPath: 'static/images/bombar/find1.png', selectedIconPath: 'static/images/bombar/find2.png' },
-    { pagePath: 'pages/car/car', text: '购物车', iconPath: 'static/images/bombar/car1.png', selectedIconPath: 'static/images/bombar/car2.png' },
-    { pagePath: 'pages/mine/mine', text: '我的', iconPath: 'static/images/bombar/mine1.png', selectedIconPath: 'static/images/bombar/mine2.png' },
+    {
+      pagePath: 'pages/home/home',
+      text: '首页',
+      iconPath: 'static/images/bombar/home1.png',
+      selectedIconPath: 'static/images/bombar/home2.png',
+    },
+    {
+      pagePath: 'pages/sort/sort',
+      text: '分类',
+      iconPath: 'static/images/bombar/sort1.png',
+      selectedIconPath: 'static/images/bombar/sort2.png',
+    },
+    {
+      pagePath: 'pages/find/find',
+      text: '发现',
+      iconPath: 'static/images/bombar/find1.png',
+      selectedIconPath: 'static/images/bombar/find2.png',
+    },
+    {
+      pagePath: 'pages/car/car',
+      text: '购物车',
+      iconPath: 'static/images/bombar/car1.png',
+      selectedIconPath: 'static/images/bombar/car2.png',
+    },
+    {
+      pagePath: 'pages/mine/mine',
+      text: '我的',
+      iconPath: 'static/images/bombar/mine1.png',
+      selectedIconPath: 'static/images/bombar/mine2.png',
+    },
   ] as TabItem[],
 }
 

@@ -28,7 +28,13 @@ for (const file of svgs('art')) {
   const jpeg = file.endsWith('.jpg.svg')
   const out = join('public', relative('art', file)).replace(/\.svg$/, jpeg ? '' : '.png')
   mkdirSync(dirname(out), { recursive: true })
-  await page.screenshot({ path: out, omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined, clip: { x: 0, y: 0, width: w, height: h } })
+  await page.screenshot({
+    path: out,
+    omitBackground: !jpeg,
+    type: jpeg ? 'jpeg' : 'png',
+    quality: jpeg ? 90 : undefined,
+    clip: { x: 0, y: 0, width: w, height: h },
+  })
   console.log(out)
 }
 await browser.close()

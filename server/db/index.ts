@@ -10,7 +10,9 @@ const AREAS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'areas')
 
 /** Every data area; `account` first, the others by name. */
 export async function loadAreas(): Promise<DataArea[]> {
-  const files = readdirSync(AREAS_DIR).filter((f) => /^[a-z0-9_-]+\.ts$/.test(f)).sort((a, b) => (a === 'account.ts' ? -1 : b === 'account.ts' ? 1 : a.localeCompare(b)))
+  const files = readdirSync(AREAS_DIR)
+    .filter((f) => /^[a-z0-9_-]+\.ts$/.test(f))
+    .sort((a, b) => (a === 'account.ts' ? -1 : b === 'account.ts' ? 1 : a.localeCompare(b)))
   const out: DataArea[] = []
   for (const f of files) out.push((await import(join(AREAS_DIR, f))).default as DataArea)
   return out

@@ -36,6 +36,9 @@ export function registerDemoPictures(app: FastifyInstance): void {
     if (!m) return reply.status(404).send()
     const w = Math.min(2000, Number(m[1]))
     const h = Math.min(2000, Number(m[2]))
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(drawPicture(label, w, h))
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(drawPicture(label, w, h))
   })
 }

@@ -13,14 +13,19 @@ const between = (a: number, b: number) => a + randomInt(0, b - a + 1)
 export function drawCaptcha(answer: string, width = 120, height = 44): string {
   const parts: string[] = [`<rect width="${width}" height="${height}" fill="#F4F1EC"/>`]
   for (let i = 0; i < 5; i++) {
-    parts.push(`<path d="M${between(0, 20)} ${between(4, height - 4)} Q${between(30, 90)} ${between(0, height)} ${between(100, width)} ${between(4, height - 4)}" stroke="${pick(INK)}" stroke-opacity="0.45" stroke-width="${between(1, 2)}" fill="none"/>`)
+    parts.push(
+      `<path d="M${between(0, 20)} ${between(4, height - 4)} Q${between(30, 90)} ${between(0, height)} ${between(100, width)} ${between(4, height - 4)}" stroke="${pick(INK)}" stroke-opacity="0.45" stroke-width="${between(1, 2)}" fill="none"/>`,
+    )
   }
-  for (let i = 0; i < 30; i++) parts.push(`<circle cx="${between(0, width)}" cy="${between(0, height)}" r="1" fill="${pick(INK)}" fill-opacity="0.5"/>`)
+  for (let i = 0; i < 30; i++)
+    parts.push(`<circle cx="${between(0, width)}" cy="${between(0, height)}" r="1" fill="${pick(INK)}" fill-opacity="0.5"/>`)
   const step = width / (answer.length + 1)
   ;[...answer].forEach((ch, i) => {
     const x = Math.round(step * (i + 1))
     const y = between(28, 34)
-    parts.push(`<text x="${x}" y="${y}" transform="rotate(${between(-25, 25)} ${x} ${y - 8})" fill="${pick(INK)}" font-family="Georgia, serif" font-size="${between(22, 27)}" font-weight="bold" text-anchor="middle">${ch}</text>`)
+    parts.push(
+      `<text x="${x}" y="${y}" transform="rotate(${between(-25, 25)} ${x} ${y - 8})" fill="${pick(INK)}" font-family="Georgia, serif" font-size="${between(22, 27)}" font-weight="bold" text-anchor="middle">${ch}</text>`,
+    )
   })
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`
 }

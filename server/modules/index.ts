@@ -13,9 +13,12 @@ export async function loadActs(): Promise<ActDef[]> {
   for (const m of MODULES) {
     const dir = join(HERE, m)
     if (!existsSync(dir)) continue
-    for (const f of readdirSync(dir).filter((x) => /^[A-Za-z0-9_]+(\.[a-z0-9_]+)?\.ts$/.test(x) && !x.endsWith('.test.ts')).sort()) {
+    for (const f of readdirSync(dir)
+      .filter((x) => /^[A-Za-z0-9_]+(\.[a-z0-9_]+)?\.ts$/.test(x) && !x.endsWith('.test.ts'))
+      .sort()) {
       const def = (await import(join(dir, f))).default as ActDef | undefined
-      if (!def || def.module !== m || `${def.act}` !== f.split('.')[0]) throw new Error(`server/modules/${m}/${f} must export its act as default`)
+      if (!def || def.module !== m || `${def.act}` !== f.split('.')[0])
+        throw new Error(`server/modules/${m}/${f} must export its act as default`)
       const key = `${m}/${def.act}`
       const seen = out.get(key)
       if (!seen) {

@@ -5,7 +5,20 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
 import type { SandboxDeps } from './index'
 import { distanceMetres, parsePoints } from '../lib/geo'
-import { DISTRICTS, HANGZHOU, LINES, PARKS, PLACES, ROADS, WATER, cityAt, districtAt, placesNear, pointText, type DemoPlace } from '../lib/demo-places'
+import {
+  DISTRICTS,
+  HANGZHOU,
+  LINES,
+  PARKS,
+  PLACES,
+  ROADS,
+  WATER,
+  cityAt,
+  districtAt,
+  placesNear,
+  pointText,
+  type DemoPlace,
+} from '../lib/demo-places'
 import type { AddressComponent, InputTip, MapFeatures, MapPoi, RegeoResult, RidingRoute, RidingStep } from '../../src/platform/map/types'
 
 const POI_RADIUS = 1000
@@ -51,13 +64,22 @@ function poi(p: DemoPlace, distance: number): MapPoi {
 }
 
 function tipOf(p: DemoPlace): InputTip {
-  return { id: `P${PLACES.indexOf(p) + 1}`, name: p.name, district: p.district ? districtText(p) : [], adcode: adcodeOf(p), location: pointText(p.lng, p.lat), address: p.address }
+  return {
+    id: `P${PLACES.indexOf(p) + 1}`,
+    name: p.name,
+    district: p.district ? districtText(p) : [],
+    adcode: adcodeOf(p),
+    location: pointText(p.lng, p.lat),
+    address: p.address,
+  }
 }
 
 export function regeocode(lng: number, lat: number): RegeoResult['regeocodeData'] {
   const city = cityAt(lng, lat)
   const district = districtAt(lng, lat)
-  const pois = placesNear(lng, lat, POI_RADIUS).slice(0, MAX_TIPS).map((n) => poi(n.place, n.distance))
+  const pois = placesNear(lng, lat, POI_RADIUS)
+    .slice(0, MAX_TIPS)
+    .map((n) => poi(n.place, n.distance))
   const road = city === HANGZHOU ? nearestRoad(lng, lat) : ''
   const addressComponent: AddressComponent = {
     province: city?.province ?? '',
@@ -90,19 +112,35 @@ function nearestRoad(lng: number, lat: number): string {
 export function inputTips(keywords: string, lng: number, lat: number): InputTip[] {
   const word = keywords.trim().toLowerCase()
   const byDistance = (a: DemoPlace, b: DemoPlace) => distanceMetres(lng, lat, a.lng, a.lat) - distanceMetres(lng, lat, b.lng, b.lat)
-  if (!word) return placesNear(lng, lat, NEAR_RADIUS).slice(0, MAX_TIPS).map((n) => tipOf(n.place))
+  if (!word)
+    return placesNear(lng, lat, NEAR_RADIUS)
+      .slice(0, MAX_TIPS)
+      .map((n) => tipOf(n.place))
   const places = PLACES.filter((p) => p.name.toLowerCase().includes(word) || p.address.toLowerCase().includes(word))
     .sort(byDistance)
     .slice(0, MAX_TIPS)
     .map(tipOf)
-  const lines: InputTip[] = LINES.filter((l) => l.toLowerCase().includes(word)).map((l, i) => ({ id: `L${i + 1}`, name: l, district: [], adcode: [], location: [], address: [] }))
+  const lines: InputTip[] = LINES.filter((l) => l.toLowerCase().includes(word)).map((l, i) => ({
+    id: `L${i + 1}`,
+    name: l,
+    district: [],
+    adcode: [],
+    location: [],
+    address: [],
+  }))
   // the service puts lines among the places; the client drops them
   return places.length ? [places[0], ...lines, ...places.slice(1)] : lines
 }
 
 function leg(from: [number, number], to: [number, number], instruction: string): RidingStep {
   const distance = distanceMetres(from[0], from[1], to[0], to[1])
-  return { instruction, road: '', distance, duration: Math.round(distance / RIDE_SPEED), polyline: `${pointText(...from)};${pointText(...to)}` }
+  return {
+    instruction,
+    road: '',
+    distance,
+    duration: Math.round(distance / RIDE_SPEED),
+    polyline: `${pointText(...from)};${pointText(...to)}`,
+  }
 }
 
 export function ridingRoute(o: { lng: number; lat: number }, d: { lng: number; lat: number }): RidingRoute {
@@ -147,34 +185,37 @@ function parseBox(t: string): number[] | null {
 }
 
 export function registerMap(app: FastifyInstance, deps: SandboxDeps): void {
-  app.register(async (scope) => {
-    scope.addHook('preHandler', async (req, reply) => {
-      const body = (req.body ?? {}) as Body
-      if (!sameKey(text(body.key), deps.settings.mapKey)) return refuse(reply, 403, 'INVALID_USER_KEY')
-    })
-    scope.post<{ Body: Body }>('/regeo', async (req, reply) => {
-      const at = parsePoints(text(req.body.location))
-      if (!at) return refuse(reply, 400, 'INVALID_PARAMS')
-      return { status: '1', info: 'OK', regeocode: regeocode(at.lng, at.lat) }
-    })
-    scope.post<{ Body: Body }>('/inputtips', async (req, reply) => {
-      const loc = text(req.body.location)
-      const at = loc ? parsePoints(loc) : { lng: HANGZHOU.lng, lat: HANGZHOU.lat }
-      if (!at) return refuse(reply, 400, 'INVALID_PARAMS')
-      const tips = inputTips(text(req.body.keywords).slice(0, 80), at.lng, at.lat)
-      return { status: '1', info: 'OK', count: String(tips.length), tips }
-    })
-    scope.post<{ Body: Body }>('/riding', async (req, reply) => {
-      const o = parsePoints(text(req.body.origin))
-      const d = parsePoints(text(req.body.destination))
-      if (!o || !d) return refuse(reply, 400, 'INVALID_PARAMS')
-      if (distanceMetres(o.lng, o.lat, d.lng, d.lat) > MAX_RIDE_METRES) return refuse(reply, 400, 'OVER_DIRECTION_RANGE')
-      return { status: '1', info: 'OK', route: ridingRoute(o, d) }
-    })
-    scope.post<{ Body: Body }>('/features', async (req, reply) => {
-      const box = parseBox(text(req.body.bbox))
-      if (!box) return refuse(reply, 400, 'INVALID_PARAMS')
-      return { status: '1', info: 'OK', features: features(box) }
-    })
-  }, { prefix: '/map' })
+  app.register(
+    async (scope) => {
+      scope.addHook('preHandler', async (req, reply) => {
+        const body = (req.body ?? {}) as Body
+        if (!sameKey(text(body.key), deps.settings.mapKey)) return refuse(reply, 403, 'INVALID_USER_KEY')
+      })
+      scope.post<{ Body: Body }>('/regeo', async (req, reply) => {
+        const at = parsePoints(text(req.body.location))
+        if (!at) return refuse(reply, 400, 'INVALID_PARAMS')
+        return { status: '1', info: 'OK', regeocode: regeocode(at.lng, at.lat) }
+      })
+      scope.post<{ Body: Body }>('/inputtips', async (req, reply) => {
+        const loc = text(req.body.location)
+        const at = loc ? parsePoints(loc) : { lng: HANGZHOU.lng, lat: HANGZHOU.lat }
+        if (!at) return refuse(reply, 400, 'INVALID_PARAMS')
+        const tips = inputTips(text(req.body.keywords).slice(0, 80), at.lng, at.lat)
+        return { status: '1', info: 'OK', count: String(tips.length), tips }
+      })
+      scope.post<{ Body: Body }>('/riding', async (req, reply) => {
+        const o = parsePoints(text(req.body.origin))
+        const d = parsePoints(text(req.body.destination))
+        if (!o || !d) return refuse(reply, 400, 'INVALID_PARAMS')
+        if (distanceMetres(o.lng, o.lat, d.lng, d.lat) > MAX_RIDE_METRES) return refuse(reply, 400, 'OVER_DIRECTION_RANGE')
+        return { status: '1', info: 'OK', route: ridingRoute(o, d) }
+      })
+      scope.post<{ Body: Body }>('/features', async (req, reply) => {
+        const box = parseBox(text(req.body.bbox))
+        if (!box) return refuse(reply, 400, 'INVALID_PARAMS')
+        return { status: '1', info: 'OK', features: features(box) }
+      })
+    },
+    { prefix: '/map' },
+  )
 }

@@ -15,7 +15,8 @@ export function registerPayment(app: FastifyInstance, deps: SandboxDeps): void {
   app.post<{ Body: { provider?: unknown; orderInfo?: unknown } }>('/pay', async (req) => {
     const provider = req.body?.provider
     const info = req.body?.orderInfo
-    if ((provider !== 'wxpay' && provider !== 'alipay') || !info || typeof info !== 'object') return { ok: false, message: 'bad order info' }
+    if ((provider !== 'wxpay' && provider !== 'alipay') || !info || typeof info !== 'object')
+      return { ok: false, message: 'bad order info' }
     for (const hook of hooks) {
       const r = hook(deps, provider, info as Record<string, unknown>)
       if (r.ok || r.message) return r

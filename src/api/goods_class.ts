@@ -9,5 +9,10 @@ export interface GoodsClass {
 }
 
 export const goods_class = {
-  index: call<{ store_id?: string | number; gc_id?: string | number }, { class_list: GoodsClass[] }>('mobile', 'goods_class', 'index', 'GET'),
+  index: call<{ store_id?: string | number; gc_id?: string | number }, { class_list: GoodsClass[] }>(
+    'mobile',
+    'goods_class',
+    'index',
+    'GET',
+  ),
 }

@@ -24,5 +24,10 @@ export interface FlashGoods {
 
 export const miaosha = {
   index: call<{ store_id: string | number }, { changci: FlashSession[] }>('mobile', 'miaosha', 'index', 'GET'),
-  list: call<{ timestamp: number; start_hour: number; end_hour: number; store_id: string | number }, { list: FlashGoods[] }>('mobile', 'miaosha', 'list', 'GET'),
+  list: call<{ timestamp: number; start_hour: number; end_hour: number; store_id: string | number }, { list: FlashGoods[] }>(
+    'mobile',
+    'miaosha',
+    'list',
+    'GET',
+  ),
 }

@@ -18,7 +18,9 @@ export interface UploadSignature {
 export function request(path: string): UploadSignature {
   const q = path.indexOf('?')
   const callPath = `upload/index.php${q < 0 ? '' : path.slice(q)}`
-  const fields = new Map(completeRequest(callPath, {}, { now: Math.floor(Date.now() / 1000), sessionKey: sessionToken(), suffix: settings.signSuffix }))
+  const fields = new Map(
+    completeRequest(callPath, {}, { now: Math.floor(Date.now() / 1000), sessionKey: sessionToken(), suffix: settings.signSuffix }),
+  )
   const text = (k: string) => {
     const v = getStorageSync(k)
     return v === null ? '' : String(v)

@@ -120,7 +120,11 @@ export function recentText(day: Day, today: Day): string {
 export function formatDay(day: Day, today: Day): FormattedDay {
   const d = new Date(day)
   const pad = (n: number) => String(n).padStart(2, '0')
-  return { dateStr: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, week: `周${WEEKDAYS[d.getDay()]}`, recent: recentText(day, today) }
+  return {
+    dateStr: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+    week: `周${WEEKDAYS[d.getDay()]}`,
+    recent: recentText(day, today),
+  }
 }
 
 /** What the callback sends after a tap, or nothing (mode 2 sends only a whole stay). */

@@ -21,8 +21,20 @@ export interface PickerValues {
 }
 
 export const emptyPickerValues = (): PickerValues => ({
-  from: '', address_id: '', address_name: '', address_phone: '', address: '', address_details: '',
-  true_name: '', gender: '', mob_phone: '', address_detail: '', isDefault: '', id: '', store_id: '', weight: '',
+  from: '',
+  address_id: '',
+  address_name: '',
+  address_phone: '',
+  address: '',
+  address_details: '',
+  true_name: '',
+  gender: '',
+  mob_phone: '',
+  address_detail: '',
+  isDefault: '',
+  id: '',
+  store_id: '',
+  weight: '',
 })
 
 /** The picker's values from its query: each `from` names the keys its form sends. */

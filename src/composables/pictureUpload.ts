@@ -20,8 +20,7 @@ export interface UploadCall {
 }
 
 export type UploadOutcome =
-  | { ok: false }
-  | { ok: true; statusCode: number; text: string; reply: Envelope<Record<string, unknown>> | undefined }
+  { ok: false } | { ok: true; statusCode: number; text: string; reply: Envelope<Record<string, unknown>> | undefined }
 
 export function uploadPath(call: UploadCall): string {
   return `index.php?act=${call.act}&op=${call.op}`

@@ -101,7 +101,8 @@ export function useHomeSections(storeId: Ref<string>) {
   )
   const loadAdverts = loader(
     () => datasOf(index.index({ ap_id: HOME_ADVERTS })),
-    (d) => (allDatas.value = listOf<AdvertBlock>(d).filter((b) => b && typeof b === 'object' && b.adv_list && Array.isArray(b.adv_list.item))),
+    (d) =>
+      (allDatas.value = listOf<AdvertBlock>(d).filter((b) => b && typeof b === 'object' && b.adv_list && Array.isArray(b.adv_list.item))),
   )
   const loadRushBanners = loader(
     () => datasOf(groupbuy.banner_list({})),
@@ -153,8 +154,22 @@ export function useHomeSections(storeId: Ref<string>) {
   )
 
   return {
-    hotSearch, active2, allDatas, sortData, miaoshaData, active3, miaoshaData2, countdown, ptData,
-    BannerList, isxsqgshow, BannerList2, isdiscountshow, jptjData, xlphData, guess,
+    hotSearch,
+    active2,
+    allDatas,
+    sortData,
+    miaoshaData,
+    active3,
+    miaoshaData2,
+    countdown,
+    ptData,
+    BannerList,
+    isxsqgshow,
+    BannerList2,
+    isdiscountshow,
+    jptjData,
+    xlphData,
+    guess,
     loadRecommended: () => loadRecommended(storeId.value),
     loadMemberOnly: () => loadMemberOnly(storeId.value),
     loadGroupBuy: () => loadGroupBuy(storeId.value),

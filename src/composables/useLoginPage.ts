@@ -113,7 +113,14 @@ export function useLoginPage() {
 
   async function submitLogin(): Promise<void> {
     const byPassword = state.login_qh
-    const refusal = loginRefusal({ agreed: state.xieyiFlag, byPassword, username: state.username, password: state.password, userphone: state.userphone, usercode: state.usercode })
+    const refusal = loginRefusal({
+      agreed: state.xieyiFlag,
+      byPassword,
+      username: state.username,
+      password: state.password,
+      userphone: state.userphone,
+      usercode: state.usercode,
+    })
     if (refusal) return toast(refusal)
     const common = { client: clientKind(), device_id: '1', login_role: 1, wx_ticket: state.wx_ticket, headimgurl: state.headimgurl }
     const res = byPassword
@@ -203,7 +210,19 @@ export function useLoginPage() {
     state.current = 0
   }
 
-  return { state, wait, sendLoginCode, sendRegisterCode, sendBindCode, submitLogin, wechatSignIn, submitRegister, submitBind, showLoginTab, goHome }
+  return {
+    state,
+    wait,
+    sendLoginCode,
+    sendRegisterCode,
+    sendBindCode,
+    submitLogin,
+    wechatSignIn,
+    submitRegister,
+    submitBind,
+    showLoginTab,
+    goHome,
+  }
 }
 
 export type LoginPage = ReturnType<typeof useLoginPage>

@@ -37,7 +37,9 @@ export function usePlaceTips(defaultCentre: { longitude: number; latitude: numbe
     const mine = ++asked
     const res = await service.getInputtips({ keywords, location })
     if (!res || mine !== asked) return
-    tips.value = res.tips.filter((t: InputTip) => !Array.isArray(t.adcode)).map((t) => ({ name: t.name, district: t.district, location: t.location, adcode: t.adcode }))
+    tips.value = res.tips
+      .filter((t: InputTip) => !Array.isArray(t.adcode))
+      .map((t) => ({ name: t.name, district: t.district, location: t.location, adcode: t.adcode }))
   }
 
   return { tips, longitude, latitude, aroundDevice, near }

@@ -83,7 +83,10 @@ function normal(t: string | null | undefined): string {
 
 export async function startApp(firstPage: string, opts: StartOptions = {}): Promise<TestApp> {
   if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  const server = await buildServer({ ...opts.server, settings: { dbFile: ':memory:', clientDir: '', uploadDir: `${process.env.TMPDIR ?? '/tmp'}/lt-test-upload`, ...opts.server?.settings } })
+  const server = await buildServer({
+    ...opts.server,
+    settings: { dbFile: ':memory:', clientDir: '', uploadDir: `${process.env.TMPDIR ?? '/tmp'}/lt-test-upload`, ...opts.server?.settings },
+  })
   const control: TransportControl = { calls: [], mode: opts.fault ?? 'normal' }
   setHttpTransport(inProcessTransport(server, control))
   const device = fakeDevice(opts.device)
@@ -93,7 +96,10 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
   window.localStorage.clear()
   const storage: Record<string, unknown> = { serveFlag: true, ...opts.storage }
   if (opts.login) {
-    const m = server.db.prepare('SELECT member_id, member_name FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number; member_name: string }
+    const m = server.db.prepare('SELECT member_id, member_name FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as {
+      member_id: number
+      member_name: string
+    }
     storage.key = createSession(server.db, m.member_id)
     storage.api_member_id = m.member_id
     storage.api_member_name = m.member_name
@@ -121,9 +127,10 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
   started = startApplication(host, { history: false, firstPage })
   // An error in a page's hook surfaces as an uncaught error, as in the browser, instead of
   // being thrown into Vue's scheduler, which it would leave unable to run later hooks.
-  started.app.config.errorHandler = (err) => queueMicrotask(() => {
-    throw err
-  })
+  started.app.config.errorHandler = (err) =>
+    queueMicrotask(() => {
+      throw err
+    })
 
   const topEl = (): HTMLElement => {
     const p = topPage.value
@@ -153,7 +160,10 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
       if (hits.length > nth) break
     }
     const el = hits[nth]
-    if (!el) throw new Error(`nothing to tap with the text ${String(label)} on ${topPage.value?.path}: ${normal(topEl().textContent).slice(0, 300)}`)
+    if (!el)
+      throw new Error(
+        `nothing to tap with the text ${String(label)} on ${topPage.value?.path}: ${normal(topEl().textContent).slice(0, 300)}`,
+      )
     return el
   }
 
@@ -177,7 +187,10 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
       await settle()
     },
     async tapSelector(selector, nth = 0) {
-      const el = [...topEl().querySelectorAll<HTMLElement>(selector), ...host.querySelectorAll<HTMLElement>(`.lt-modal-mask ${selector}`)].filter(visible)[nth]
+      const el = [
+        ...topEl().querySelectorAll<HTMLElement>(selector),
+        ...host.querySelectorAll<HTMLElement>(`.lt-modal-mask ${selector}`),
+      ].filter(visible)[nth]
       if (!el) throw new Error(`no element ${selector} on ${topPage.value?.path}`)
       el.click()
       await settle()

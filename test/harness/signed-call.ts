@@ -20,10 +20,17 @@ export interface CallOptions {
 
 export async function signedCall(server: StandIn, act: string, op: string, data: RequestData = {}, opts: CallOptions = {}): Promise<Reply> {
   const path = `${opts.module ?? 'mobile'}/index.php?act=${act}&op=${op}`
-  const form = formEncode(completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: opts.key ?? '', suffix: demoSettings.signSuffix }))
+  const form = formEncode(
+    completeRequest(path, data, { now: Math.floor(Date.now() / 1000), sessionKey: opts.key ?? '', suffix: demoSettings.signSuffix }),
+  )
   const r =
     opts.method === 'GET'
       ? await server.app.inject({ method: 'GET', url: `/${path}&${form}` })
-      : await server.app.inject({ method: 'POST', url: `/${path}`, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      : await server.app.inject({
+          method: 'POST',
+          url: `/${path}`,
+          payload: form,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        })
   return JSON.parse(r.body) as Reply
 }

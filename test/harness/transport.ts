@@ -34,7 +34,11 @@ async function multipart(form: FormData): Promise<{ body: Buffer; type: string; 
       files.push(name)
       const blob = value as Blob & { name?: string }
       const data = Buffer.from(await blob.arrayBuffer())
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"; filename="${blob.name ?? 'file'}"\r\nContent-Type: ${blob.type || 'application/octet-stream'}\r\n\r\n`))
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${blob.name ?? 'file'}"\r\nContent-Type: ${blob.type || 'application/octet-stream'}\r\n\r\n`,
+        ),
+      )
       chunks.push(data, Buffer.from('\r\n'))
     }
   }

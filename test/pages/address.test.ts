@@ -43,7 +43,9 @@ describe('region picker page', () => {
     await open()
     expect(app.text()).toContain('请选择地址')
     await openPicker()
-    const selected = [0, 1, 2].map((n) => document.querySelectorAll('.van-picker-column')[n]?.querySelector('.van-picker-column__item--selected')?.textContent)
+    const selected = [0, 1, 2].map(
+      (n) => document.querySelectorAll('.van-picker-column')[n]?.querySelector('.van-picker-column__item--selected')?.textContent,
+    )
     expect(selected).toEqual(['北京市', '北京市', '西城区'])
   })
 
@@ -51,7 +53,11 @@ describe('region picker page', () => {
     await open()
     await app.type('请输入详细地址', '文三路259号')
     await pick('浙江省', '杭州市', '西湖区')
-    expect(app.callsTo('store', 'list_search')[0].fields).toMatchObject({ city_name: '杭州市', area_name: '西湖区', address: '文三路259号' })
+    expect(app.callsTo('store', 'list_search')[0].fields).toMatchObject({
+      city_name: '杭州市',
+      area_name: '西湖区',
+      address: '文三路259号',
+    })
     expect(app.top()).toBe('pages/home/home')
     const list = app.storage('storesData') as { store_id: number; store_name: string }[]
     expect(list.length).toBeGreaterThan(1)
@@ -83,7 +89,12 @@ describe('region picker page', () => {
 
   it('a failed search changes nothing and shows nothing', async () => {
     await open()
-    app.server.override('mobile', 'store', 'list_search', guest(() => ({ error_code: 10, message: '失败', datas: {} })))
+    app.server.override(
+      'mobile',
+      'store',
+      'list_search',
+      guest(() => ({ error_code: 10, message: '失败', datas: {} })),
+    )
     await pick('浙江省', '杭州市', '西湖区')
     expect(app.toasts()).toEqual([])
     expect(app.top()).toBe('pages/home/address')

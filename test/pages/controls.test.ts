@@ -15,7 +15,10 @@ describe('star rating', () => {
     ['hotel', HotelStars, '/pagesB/pages/zov/images/'],
   ])('the %s copy shows its own pictures, takes taps at once and reports each', async (_n, Comp, folder) => {
     const w = mount(Comp, { props: { valueStar: 2 } })
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([...Array(2).fill(`${folder}Sxing.png`), ...Array(3).fill(`${folder}Nxing.png`)])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      ...Array(2).fill(`${folder}Sxing.png`),
+      ...Array(3).fill(`${folder}Nxing.png`),
+    ])
     await w.find('[data-star="4"]').trigger('click')
     expect(fullCount(w)).toBe(4)
     await w.find('[data-star="4"]').trigger('click')
@@ -82,7 +85,9 @@ describe('date-range calendar', () => {
     expect(w.emitted('callback')).toBeUndefined()
     expect(cell(w, '2024-2-29').text()).toBe('29入住')
     await cell(w, '2024-3-2').trigger('click')
-    expect(w.emitted('callback')).toEqual([[{ startStr: { dateStr: '2024-02-29', week: '周四', recent: '后天' }, endStr: { dateStr: '2024-03-02', week: '周六', recent: '' } }]])
+    expect(w.emitted('callback')).toEqual([
+      [{ startStr: { dateStr: '2024-02-29', week: '周四', recent: '后天' }, endStr: { dateStr: '2024-03-02', week: '周六', recent: '' } }],
+    ])
     expect(cell(w, '2024-3-1').classes()).toContain('is-between')
   })
 

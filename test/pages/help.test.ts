@@ -18,7 +18,12 @@ beforeAll(async () => {
 describe('help centre', () => {
   it('both service lines dial the number from the member info', async () => {
     app = await startApp('pages/mine/mine', { login: true })
-    app.server.override('mobile', 'member_index', 'index', member((ctx) => success({ member_info: memberInfo(ctx), phone_array: ['02188886666'] })))
+    app.server.override(
+      'mobile',
+      'member_index',
+      'index',
+      member((ctx) => success({ member_info: memberInfo(ctx), phone_array: ['02188886666'] })),
+    )
     await app.tap('帮助中心')
     await app.tap('点击咨询')
     await app.tap('点击拨打')
@@ -81,7 +86,10 @@ describe('text pages', () => {
 
   it('shows what a failed reply holds with its message, and has no text when the call ends without a reply', async () => {
     app = await startApp('pages/mine/set')
-    app.server.override('mobile', 'document', 'privacy_doc', { auth: 'guest', handle: () => ({ error_code: 10, message: 'x', datas: { content: '<p>维护中</p>' } }) })
+    app.server.override('mobile', 'document', 'privacy_doc', {
+      auth: 'guest',
+      handle: () => ({ error_code: 10, message: 'x', datas: { content: '<p>维护中</p>' } }),
+    })
     await navigateTo('/pages/mine/privacy')
     await app.settle()
     expect(app.text()).toContain('维护中')

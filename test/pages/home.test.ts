@@ -10,7 +10,15 @@ import { STORE_FORGET_MS } from '../../src/composables/useCurrentStore'
 let app: TestApp
 afterEach(async () => app?.stop())
 beforeEach(() => {
-  for (const p of ['pages/home/stores', 'pages/Login/Login', 'pagesC/pages/details/details', 'pagesC/pages/search/search_list', 'pagesC/pages/group/list', 'pages/car/car']) probePage(p)
+  for (const p of [
+    'pages/home/stores',
+    'pages/Login/Login',
+    'pagesC/pages/details/details',
+    'pagesC/pages/search/search_list',
+    'pagesC/pages/group/list',
+    'pages/car/car',
+  ])
+    probePage(p)
 })
 
 const HERE = { longitude: 120.1551, latitude: 30.2741 }
@@ -28,7 +36,14 @@ async function reachBottom(): Promise<void> {
 }
 
 const nowS = () => Math.floor(Date.now() / 1000)
-const session = (over: Record<string, unknown>) => ({ start_hour: 8, end_hour: 12, timestamp: nowS() - 60, end_timestamp: nowS() + 3600, desc: '已结束', ...over })
+const session = (over: Record<string, unknown>) => ({
+  start_hour: 8,
+  end_hour: 12,
+  timestamp: nowS() - 60,
+  end_timestamp: nowS() + 3600,
+  desc: '已结束',
+  ...over,
+})
 
 describe('home tab: current store', () => {
   it('on a first start makes the nearest store current and shows its sections', async () => {
@@ -47,7 +62,14 @@ describe('home tab: current store', () => {
   it('starts the section loads of the load in their order, with the stored store', async () => {
     await home({ storage: { store_id: 3, store_name: '澜汀优选·黄龙店' } })
     const first = app.calls.slice(0, 6).map((c) => `${c.act}/${c.op}`)
-    expect(first).toEqual(['goods/goods_list', 'index/activity_list', 'goods/goods_list', 'search/hot_history', 'goods_class/index', 'miaosha/index'])
+    expect(first).toEqual([
+      'goods/goods_list',
+      'index/activity_list',
+      'goods/goods_list',
+      'search/hot_history',
+      'goods_class/index',
+      'miaosha/index',
+    ])
     expect(app.calls[0].fields).toMatchObject({ store_id: '3', commend: '1', key_order: '5', page: '50' })
     expect(app.calls[2].fields).toMatchObject({ store_id: '3', key: '1', order: '0', is_member_only: '1' })
   })
@@ -111,7 +133,12 @@ describe('home tab: current store', () => {
 describe('home tab: flash sale', () => {
   async function flash(list: unknown[]) {
     app = await startApp('pages/home/home', { storage: { store_id: 2, store_name: '澜汀优选·武林店' }, device: { position: HERE } })
-    app.server.override('mobile', 'miaosha', 'index', guest(() => success({ changci: list })))
+    app.server.override(
+      'mobile',
+      'miaosha',
+      'index',
+      guest(() => success({ changci: list })),
+    )
     await switchTab('/pages/car/car')
     await switchTab('/pages/home/home')
     await app.settle()
@@ -178,7 +205,12 @@ describe('home tab: lists and cards', () => {
 
   it('shows each hot word once and opens the search list with a tapped word', async () => {
     app = await startApp('pages/home/home', { storage: STORE, device: { position: null } })
-    app.server.override('mobile', 'search', 'hot_history', guest(() => success({ hot: ['牛奶', '鸡蛋', '牛奶', 'A&B', '鸡蛋'] })))
+    app.server.override(
+      'mobile',
+      'search',
+      'hot_history',
+      guest(() => success({ hot: ['牛奶', '鸡蛋', '牛奶', 'A&B', '鸡蛋'] })),
+    )
     await switchTab('/pages/car/car')
     await switchTab('/pages/home/home')
     await app.settle()
@@ -205,7 +237,12 @@ describe('home tab: lists and cards', () => {
     expect(app.top()).toBe('pages/home/home')
     await app.advance(300)
     expect(app.toastVisible()).toBeUndefined()
-    app.server.override('mobile', 'member_cart', 'cart_add', member(() => failure('库存不足')))
+    app.server.override(
+      'mobile',
+      'member_cart',
+      'cart_add',
+      member(() => failure('库存不足')),
+    )
     await app.tapSelector('.grid__cart')
     expect(app.lastToast()?.title).toBe('库存不足')
   })
@@ -232,7 +269,17 @@ describe('home tab: advert links', () => {
     ['a script address', 'javascript:alert(1)', 'page', 'pages/home/home'],
   ])('%s', async (_n, data, what, expected) => {
     app = await startApp('pages/home/home', { storage: { store_id: 2, store_name: '店' }, device: { position: null } })
-    app.server.override('mobile', 'index', 'index', guest(() => success([{ adv_list: { item: [{ type: 'url', data: data.startsWith(' ') ? data.trimStart() : data, image: 'x.png' }] } }, { other: 1 }])))
+    app.server.override(
+      'mobile',
+      'index',
+      'index',
+      guest(() =>
+        success([
+          { adv_list: { item: [{ type: 'url', data: data.startsWith(' ') ? data.trimStart() : data, image: 'x.png' }] } },
+          { other: 1 },
+        ]),
+      ),
+    )
     await switchTab('/pages/car/car')
     await switchTab('/pages/home/home')
     topPage.value?.emit('ready')

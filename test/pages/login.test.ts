@@ -24,7 +24,8 @@ async function open(opts: StartOptions = {}) {
 
 /** The code the stand-in last sent to this number for this purpose. */
 function sentCode(target: string, purpose: string): string {
-  const row = app.server.db.prepare('SELECT code FROM verify_codes WHERE target = ? AND purpose = ?').get(target, purpose) as { code: string } | undefined
+  const row = app.server.db.prepare('SELECT code FROM verify_codes WHERE target = ? AND purpose = ?').get(target, purpose) as
+    { code: string } | undefined
   if (!row) throw new Error(`no ${purpose} code for ${target}`)
   return row.code
 }
@@ -84,7 +85,14 @@ describe('login page: password and code login', () => {
     expect(app.inputValue('请输入您的密码')).toBe('wrong1')
     await app.type('请输入您的密码', DEMO_MEMBER.password)
     await app.tap('立即登录')
-    expect(app.callsTo('login', 'loginThreeWay')[1].fields).toMatchObject({ loginType: 'isAccount', client: 'android', device_id: '1', login_role: '1', wx_ticket: '', headimgurl: '' })
+    expect(app.callsTo('login', 'loginThreeWay')[1].fields).toMatchObject({
+      loginType: 'isAccount',
+      client: 'android',
+      device_id: '1',
+      login_role: '1',
+      wx_ticket: '',
+      headimgurl: '',
+    })
     await app.advance(500)
     expect(app.stack()).toEqual(['pages/home/home'])
   })
@@ -103,7 +111,11 @@ describe('login page: password and code login', () => {
     expect(app.inputValue('请输入手机号')).toBe('kept')
     await app.tap('手机验证码登录')
     await app.tap('立即登录')
-    expect(app.callsTo('login', 'loginThreeWay')[0].fields).toMatchObject({ loginType: 'isMobile', username: DEMO_MEMBER.phone, client: 'ios' })
+    expect(app.callsTo('login', 'loginThreeWay')[0].fields).toMatchObject({
+      loginType: 'isMobile',
+      username: DEMO_MEMBER.phone,
+      client: 'ios',
+    })
     expect(app.lastToast()?.title).toBe('登录成功,即将跳转首页')
     await app.advance(500)
     expect(app.stack()).toEqual(['pages/home/home'])
@@ -158,7 +170,12 @@ describe('login page: registration', () => {
     await app.type('请输入6-16位字符数字组合密码', 'abc123')
     await app.type('请再次输入密码', 'abc123')
     await app.tap('立即注册')
-    expect(app.callsTo('login', 'register')[0].fields).toMatchObject({ regtype: 'Ismobilereg', username: phone, p_member_id: '1', wx_ticket: '' })
+    expect(app.callsTo('login', 'register')[0].fields).toMatchObject({
+      regtype: 'Ismobilereg',
+      username: phone,
+      p_member_id: '1',
+      wx_ticket: '',
+    })
     expect(app.lastToast()?.title).toBe('注册成功,即将跳转登录页')
     expect(app.storage('key')).toBe('')
     await app.advance(1000)

@@ -36,7 +36,10 @@ function rows(): string[] {
   return [...app.page().querySelectorAll('.tip__name')].map((e) => e.textContent ?? '')
 }
 
-async function open(query: Record<string, string> = {}, position: { longitude: number; latitude: number } | null = { longitude: 120.1551, latitude: 30.2741 }) {
+async function open(
+  query: Record<string, string> = {},
+  position: { longitude: number; latitude: number } | null = { longitude: 120.1551, latitude: 30.2741 },
+) {
   // the picker is opened on top of a form, as the forms do
   app = await startApp(FORM, { device: { position } })
   await navigateTo(pageUrl('pages/home/map', query))
@@ -103,24 +106,60 @@ describe('map point picker: the place list', () => {
 
 describe('map point picker: the hand-back', () => {
   const mall = { address_name: '王小明', address_phone: '13800001111', address: '旧地址', address_details: '3幢201' }
-  const catering = { true_name: '李丽', gender: 'lady', mob_phone: '13900002222', address: '旧区', address_detail: '5号', isDefault: 'true' }
+  const catering = {
+    true_name: '李丽',
+    gender: 'lady',
+    mob_phone: '13900002222',
+    address: '旧区',
+    address_detail: '5号',
+    isDefault: 'true',
+  }
 
   it.each([
-    ['sc', { from: 'sc', ...mall, address_id: '12' }, 'pagesC/pages/address/addAddress',
+    [
+      'sc',
+      { from: 'sc', ...mall, address_id: '12' },
+      'pagesC/pages/address/addAddress',
       ['addressName', 'points2', 'address_name', 'address_phone', 'address', 'address_id', 'from'],
-      { addressName: '3幢201', address_name: '王小明', address_phone: '13800001111', address_id: '12', from: 'map' }],
-    ['sc for a new address', { from: 'sc', ...mall }, 'pagesC/pages/address/addAddress',
+      { addressName: '3幢201', address_name: '王小明', address_phone: '13800001111', address_id: '12', from: 'map' },
+    ],
+    [
+      'sc for a new address',
+      { from: 'sc', ...mall },
+      'pagesC/pages/address/addAddress',
       ['addressName', 'points2', 'address_name', 'address_phone', 'address', 'from'],
-      { from: 'map' }],
-    ['car', { from: 'car', ...mall }, 'pagesC/pages/address/addAddress',
+      { from: 'map' },
+    ],
+    [
+      'car',
+      { from: 'car', ...mall },
+      'pagesC/pages/address/addAddress',
       ['addressName', 'points2', 'address_name', 'address_phone', 'address', 'from', 'from2'],
-      { from: 'map', from2: 'car' }],
-    ['cy', { from: 'cy', ...catering, address_id: '7' }, 'pagesA/pages/zov/addAddress',
+      { from: 'map', from2: 'car' },
+    ],
+    [
+      'cy',
+      { from: 'cy', ...catering, address_id: '7' },
+      'pagesA/pages/zov/addAddress',
       ['from2', 'from', 'true_name', 'gender', 'mob_phone', 'address', 'address_detail', 'isDefault', 'address_id'],
-      { from2: 'map', from: 'cy', true_name: '李丽', gender: 'lady', mob_phone: '13900002222', address_detail: '5号', isDefault: 'true', address_id: '7' }],
-    ['subOrder', { from: 'subOrder', ...catering, cart_id: '5,6', store_id: '3', weight: '1500' }, 'pagesA/pages/zov/addAddress',
+      {
+        from2: 'map',
+        from: 'cy',
+        true_name: '李丽',
+        gender: 'lady',
+        mob_phone: '13900002222',
+        address_detail: '5号',
+        isDefault: 'true',
+        address_id: '7',
+      },
+    ],
+    [
+      'subOrder',
+      { from: 'subOrder', ...catering, cart_id: '5,6', store_id: '3', weight: '1500' },
+      'pagesA/pages/zov/addAddress',
       ['from2', 'from', 'true_name', 'gender', 'mob_phone', 'address', 'address_detail', 'isDefault', 'cart_id', 'store_id', 'weight'],
-      { from: 'subOrder', cart_id: '5,6', store_id: '3', weight: '1500' }],
+      { from: 'subOrder', cart_id: '5,6', store_id: '3', weight: '1500' },
+    ],
   ])('from %s replaces the picker by its form with its values and the place', async (_n, query, page, keys, values) => {
     await open(query)
     await app.type(FIELD, '杭州大厦')
@@ -133,7 +172,10 @@ describe('map point picker: the hand-back', () => {
     if ('points2' in q) expect(q.points2).toMatch(/^120\.\d+,30\.\d+$/)
   })
 
-  it.each([['an unknown from', { from: 'elsewhere' }], ['no from', {}]])('with %s the picker stays', async (_n, query) => {
+  it.each([
+    ['an unknown from', { from: 'elsewhere' }],
+    ['no from', {}],
+  ])('with %s the picker stays', async (_n, query) => {
     await open(query)
     await app.type(FIELD, '杭州大厦')
     await app.tap(/^1\.杭州大厦$/)

@@ -11,11 +11,24 @@ import { memberInfo } from '../../server/modules/mobile/member_index'
 let app: TestApp
 const MINE = 'pages/mine/mine'
 const TARGETS = [
-  'pages/mine/set', 'pages/mine/personalInfo', 'pages/Login/Login', 'pages/mine/helpSon', 'pagesC/pages/code/EMembershipCode',
-  'pagesC/pages/wallet/wallet', 'pagesC/pages/personalCenter/Card_management', 'pagesC/pages/personalCenter/pointsDetail',
-  'pagesC/pages/order/myOrder', 'pagesC/pages/refund/afterSalesRefund1', 'pagesC/pages/personalCenter/inviteFriends2',
-  'pagesC/pages/menu/oftenBuyList', 'pages/mine/help_center', 'pages/mine/aboutUs', 'pagesC/pages/address/addressLis',
-  'pagesC/pages/collection/collectionPage', 'pagesC/pages/myTracks/myTracks', 'pagesC/pages/personalCenter/userFeedback',
+  'pages/mine/set',
+  'pages/mine/personalInfo',
+  'pages/Login/Login',
+  'pages/mine/helpSon',
+  'pagesC/pages/code/EMembershipCode',
+  'pagesC/pages/wallet/wallet',
+  'pagesC/pages/personalCenter/Card_management',
+  'pagesC/pages/personalCenter/pointsDetail',
+  'pagesC/pages/order/myOrder',
+  'pagesC/pages/refund/afterSalesRefund1',
+  'pagesC/pages/personalCenter/inviteFriends2',
+  'pagesC/pages/menu/oftenBuyList',
+  'pages/mine/help_center',
+  'pages/mine/aboutUs',
+  'pagesC/pages/address/addressLis',
+  'pagesC/pages/collection/collectionPage',
+  'pagesC/pages/myTracks/myTracks',
+  'pagesC/pages/personalCenter/userFeedback',
 ]
 beforeEach(() => {
   for (const p of TARGETS) probePage(p)
@@ -58,7 +71,12 @@ describe('mine tab', () => {
 
   it('draws a badge for counts that are neither 0 nor empty, a wider one from 10, on the four order entries in order', async () => {
     app = await startApp(MINE, { login: true })
-    app.server.override('mobile', 'member_index', 'index', withInfo({ ORDER_STATE_NEW: 0, ORDER_STATE_PAY: 3, ORDER_STATE_SEND: '', ORDER_STATE_SUCCESS: 12 }))
+    app.server.override(
+      'mobile',
+      'member_index',
+      'index',
+      withInfo({ ORDER_STATE_NEW: 0, ORDER_STATE_PAY: 3, ORDER_STATE_SEND: '', ORDER_STATE_SUCCESS: 12 }),
+    )
     await showAgain()
     const badges = [...app.page().querySelectorAll('.entry')].map((e) => {
       const b = e.querySelector('.badge')
@@ -85,7 +103,12 @@ describe('mine tab', () => {
 
   it('any other failure shows its message and keeps "未登录" and the zero figures', async () => {
     app = await startApp('pages/mine/aboutUs', { login: true })
-    app.server.override('mobile', 'member_index', 'index', member(() => ({ error_code: 10, message: '会员信息获取失败', datas: {} })))
+    app.server.override(
+      'mobile',
+      'member_index',
+      'index',
+      member(() => ({ error_code: 10, message: '会员信息获取失败', datas: {} })),
+    )
     await switchTab(`/${MINE}`)
     await app.settle()
     expect(app.lastToast()).toMatchObject({ title: '会员信息获取失败', icon: 'none' })
@@ -130,7 +153,11 @@ describe('mine tab', () => {
 
   it('the settings icon, the avatar and the invitation banner open their pages; the balance figure itself opens nothing', async () => {
     app = await startApp(MINE, { login: true })
-    for (const [sel, page] of [['.head__set', 'pages/mine/set'], ['.member__avatar', 'pages/mine/personalInfo'], ['.invite', 'pagesC/pages/personalCenter/inviteFriends2']]) {
+    for (const [sel, page] of [
+      ['.head__set', 'pages/mine/set'],
+      ['.member__avatar', 'pages/mine/personalInfo'],
+      ['.invite', 'pagesC/pages/personalCenter/inviteFriends2'],
+    ]) {
       await app.tapSelector(sel)
       expect(app.top()).toBe(page)
       await app.back()

@@ -15,12 +15,23 @@ beforeEach(() => {
 const STORE = { store_id: 2, store_name: '澜汀优选·武林店' }
 const HERE = { longitude: 120.1551, latitude: 30.2741 }
 const voucher = (id: number, price: string, limit: string, start = '2026-03-01', end = '2026-03-31') => ({
-  voucher_t_id: id, voucher_t_price: price, voucher_t_limit: limit, voucher_t_start_date: start, voucher_t_end_date: end,
+  voucher_t_id: id,
+  voucher_t_price: price,
+  voucher_t_limit: limit,
+  voucher_t_start_date: start,
+  voucher_t_end_date: end,
 })
 
 async function home(opts: { login?: boolean; flag?: unknown; list?: unknown[] } = {}) {
-  const list = opts.list ? [defineAct('mobile', 'pointvoucher', { new_person_voucher_list: guest(() => success({ voucherlist: opts.list })) })] : []
-  app = await startApp('pages/home/home', { login: opts.login ?? true, storage: { ...STORE, can_take_new_voucher: opts.flag ?? 1 }, device: { position: HERE }, server: { extraActs: list } })
+  const list = opts.list
+    ? [defineAct('mobile', 'pointvoucher', { new_person_voucher_list: guest(() => success({ voucherlist: opts.list })) })]
+    : []
+  app = await startApp('pages/home/home', {
+    login: opts.login ?? true,
+    storage: { ...STORE, can_take_new_voucher: opts.flag ?? 1 },
+    device: { position: HERE },
+    server: { extraActs: list },
+  })
   return app
 }
 
@@ -58,7 +69,12 @@ describe('new-person voucher popup', () => {
     expect(boxes()).toHaveLength(2)
     expect(boxes()[0]).toContain('03-01--03-31')
     expect(app.text()).not.toContain('满299减30')
-    app.server.override('mobile', 'pointvoucher', 'voucherexchange_save', member(() => success({}, '领取成功')))
+    app.server.override(
+      'mobile',
+      'pointvoucher',
+      'voucherexchange_save',
+      member(() => success({}, '领取成功')),
+    )
     await app.tap('立即领取')
     expect(app.callsTo('pointvoucher', 'voucherexchange_save').map((c) => c.fields.vid)).toEqual(['1', '2'])
   })
@@ -96,10 +112,15 @@ describe('new-person voucher popup', () => {
     expect(boxes()).toHaveLength(2)
   })
 
-  it('writes the flag false after the second claim\'s reply and shows its message, whatever it says', async () => {
+  it("writes the flag false after the second claim's reply and shows its message, whatever it says", async () => {
     await home()
     await app.advance(2000)
-    app.server.override('mobile', 'pointvoucher', 'voucherexchange_save', member(() => failure('您已领取过新人优惠券')))
+    app.server.override(
+      'mobile',
+      'pointvoucher',
+      'voucherexchange_save',
+      member(() => failure('您已领取过新人优惠券')),
+    )
     await app.tap('立即领取')
     expect(app.storage('can_take_new_voucher')).toBe(false)
     expect(app.lastToast()?.title).toBe('您已领取过新人优惠券')

@@ -24,8 +24,21 @@ async function open(opts: Parameters<typeof startApp>[1] = {}) {
   await app.settle()
 }
 
-const saved = () => app.callsTo('member_index', 'editInfo').map((c) => ({ avator: c.fields.avator, member_sex: c.fields.member_sex, member_truename: c.fields.member_truename, nickname: c.fields.nickname }))
-const row = () => app.server.db.prepare('SELECT nickname, member_sex, avator FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { nickname: string; member_sex: number; avator: string }
+const saved = () =>
+  app
+    .callsTo('member_index', 'editInfo')
+    .map((c) => ({
+      avator: c.fields.avator,
+      member_sex: c.fields.member_sex,
+      member_truename: c.fields.member_truename,
+      nickname: c.fields.nickname,
+    }))
+const row = () =>
+  app.server.db.prepare('SELECT nickname, member_sex, avator FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as {
+    nickname: string
+    member_sex: number
+    avator: string
+  }
 
 describe('personal information', () => {
   it('shows the profile and saves gender and nickname with an empty avator, then goes back', async () => {
@@ -63,12 +76,19 @@ describe('personal information', () => {
     await app.tap('头像')
     await app.tap('保存')
     expect(saved()[0].avator).toBe(shown.replace(/^.*\/data\/upload\//, ''))
-    expect(app.server.db.prepare('SELECT avator FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone)).toEqual({ avator: saved()[0].avator })
+    expect(app.server.db.prepare('SELECT avator FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone)).toEqual({
+      avator: saved()[0].avator,
+    })
   })
 
   it('an upload the server refuses shows "图片上传失败" after the wait; a cancelled choice sends the empty avator', async () => {
     await open({ device: { pictureChoices: [[fakePicture()], null] } })
-    app.server.override('mobile', 'member_index', 'upload_avatar', member(() => ({ error_code: 10, message: '图片过大', datas: {} }), { upload: true }))
+    app.server.override(
+      'mobile',
+      'member_index',
+      'upload_avatar',
+      member(() => ({ error_code: 10, message: '图片过大', datas: {} }), { upload: true }),
+    )
     await app.tap('头像')
     await app.advance(2000)
     expect(app.lastToast()).toMatchObject({ title: '图片上传失败', icon: 'none' })
@@ -79,7 +99,12 @@ describe('personal information', () => {
 
   it.each([[0], [''], [1]])('a member_sex of %j shows "男" and saves 1', async (sex) => {
     await open()
-    app.server.override('mobile', 'member_index', 'index', member((ctx) => success({ member_info: { ...memberInfo(ctx), member_sex: sex }, phone_array: [] })))
+    app.server.override(
+      'mobile',
+      'member_index',
+      'index',
+      member((ctx) => success({ member_info: { ...memberInfo(ctx), member_sex: sex }, phone_array: [] })),
+    )
     await app.back()
     await navigateTo(`/${INFO}`)
     await app.settle()

@@ -13,7 +13,9 @@ beforeEach(() => {
 })
 
 const article = (goods: unknown[], html = '<p>好物<script>alert(1)</script></p>') =>
-  defineAct('mobile', 'article', { article_show: guest(() => success({ article_id: 131, article_title: '宣传推广', article_mb_content: html, article_goods: goods })) })
+  defineAct('mobile', 'article', {
+    article_show: guest(() => success({ article_id: 131, article_title: '宣传推广', article_mb_content: html, article_goods: goods })),
+  })
 
 const cards = () => [...app.page().querySelectorAll('.xctg__card')].map((c) => c.textContent?.replace(/\s+/g, ''))
 
@@ -30,8 +32,16 @@ describe('promotion article page', () => {
   })
 
   it.each([
-    ['a goods without a unit reads "/份"', { goods_id: 1, image: '', title: '鸡蛋', price: '32.00', goods_unit: '', store_name: '湖滨店' }, '湖滨店鸡蛋￥32.00/份加入购物车'],
-    ['a goods without a store name has no store line', { goods_id: 2, image: '', title: '牛奶', price: '13.80', goods_unit: '瓶', store_name: '' }, '牛奶￥13.80/瓶加入购物车'],
+    [
+      'a goods without a unit reads "/份"',
+      { goods_id: 1, image: '', title: '鸡蛋', price: '32.00', goods_unit: '', store_name: '湖滨店' },
+      '湖滨店鸡蛋￥32.00/份加入购物车',
+    ],
+    [
+      'a goods without a store name has no store line',
+      { goods_id: 2, image: '', title: '牛奶', price: '13.80', goods_unit: '瓶', store_name: '' },
+      '牛奶￥13.80/瓶加入购物车',
+    ],
   ])('%s', async (_n, goods, shown) => {
     app = await startApp('pages/home/xctg', { server: { extraActs: [article([goods])] } })
     expect(cards()).toEqual([shown])
@@ -49,19 +59,26 @@ describe('promotion article page', () => {
     expect(app.callsTo('member_cart', 'cart_add')[0].fields).toMatchObject({ quantity: '1' })
     expect(app.lastToast()?.title).toBe('添加成功，在购物车等亲～')
     expect(app.top()).toBe('pages/home/xctg')
-    app.server.override('mobile', 'member_cart', 'cart_add', member(() => failure('库存不足')))
+    app.server.override(
+      'mobile',
+      'member_cart',
+      'cart_add',
+      member(() => failure('库存不足')),
+    )
     await app.tap('加入购物车', 1)
     expect(app.lastToast()?.title).toBe('库存不足')
   })
 
-  it('without a session the server\'s refusal leads to the login page', async () => {
+  it("without a session the server's refusal leads to the login page", async () => {
     app = await startApp('pages/home/xctg')
     await app.tap('加入购物车')
     expect(app.top()).toBe('pages/Login/Login')
   })
 
   it('a failed load leaves the page empty without a toast', async () => {
-    app = await startApp('pages/home/xctg', { server: { extraActs: [defineAct('mobile', 'article', { article_show: guest(() => failure('服务器繁忙')) })] } })
+    app = await startApp('pages/home/xctg', {
+      server: { extraActs: [defineAct('mobile', 'article', { article_show: guest(() => failure('服务器繁忙')) })] },
+    })
     expect(cards()).toEqual([])
     expect(app.toasts()).toEqual([])
   })
@@ -76,14 +93,18 @@ describe('company qualification page', () => {
   })
 
   it('without licences the swiper is empty and a quiet note says so', async () => {
-    app = await startApp('pages/home/companyzx', { server: { extraActs: [defineAct('mobile', 'index', { get_business_license: guest(() => success({ slideshow: [] })) })] } })
+    app = await startApp('pages/home/companyzx', {
+      server: { extraActs: [defineAct('mobile', 'index', { get_business_license: guest(() => success({ slideshow: [] })) })] },
+    })
     expect(app.page().querySelectorAll('.companyzx__pic')).toHaveLength(0)
     expect(app.text()).toContain('暂无企业资质')
     expect(app.toasts()).toEqual([])
   })
 
-  it('a failed load shows the server\'s message', async () => {
-    app = await startApp('pages/home/companyzx', { server: { extraActs: [defineAct('mobile', 'index', { get_business_license: guest(() => failure('服务器繁忙')) })] } })
+  it("a failed load shows the server's message", async () => {
+    app = await startApp('pages/home/companyzx', {
+      server: { extraActs: [defineAct('mobile', 'index', { get_business_license: guest(() => failure('服务器繁忙')) })] },
+    })
     expect(app.lastToast()).toMatchObject({ title: '服务器繁忙', icon: 'none' })
     expect(app.text()).toContain('暂无企业资质')
   })

@@ -48,7 +48,17 @@ describe('request client', () => {
   })
 
   it.each([[401], [403], ['403'], ['401']])('resets the session on error_code %j and opens the login page once', async (code) => {
-    await start({ key: 'tok', api_member_id: 5, api_member_name: 'n', avator: 'a', address_id: 3, opens: 1, carts_select: 'x', store_id: 9, history: ['a'] })
+    await start({
+      key: 'tok',
+      api_member_id: 5,
+      api_member_name: 'n',
+      avator: 'a',
+      address_id: 3,
+      opens: 1,
+      carts_select: 'x',
+      store_id: 9,
+      history: ['a'],
+    })
     answer = () => ({ error_code: code, message: 'x', datas: {} })
     const replies = await Promise.all([request(PATH, {}, 'POST'), request(PATH, {}, 'GET'), request(PATH, {})])
     await app.settle()
@@ -88,9 +98,21 @@ describe('request client', () => {
   it('sends the data form-encoded with the added fields, the session token as key, GET and POST alike', async () => {
     await start({ key: 'not-a-session' })
     for (const method of ['GET', 'post']) {
-      const reply = await request<Record<string, unknown>>('/mobile/index.php?act=probe&op=fields', { name: '澜汀 & 购', ids: [1, 2] }, method)
+      const reply = await request<Record<string, unknown>>(
+        '/mobile/index.php?act=probe&op=fields',
+        { name: '澜汀 & 购', ids: [1, 2] },
+        method,
+      )
       expect(reply?.error_code).toBe(0)
-      expect(reply?.datas).toMatchObject({ name: '澜汀 & 购', ids: '1,2', comefrom: 'WAP', key: 'not-a-session', act: 'probe', op: 'fields', member: null })
+      expect(reply?.datas).toMatchObject({
+        name: '澜汀 & 购',
+        ids: '1,2',
+        comefrom: 'WAP',
+        key: 'not-a-session',
+        act: 'probe',
+        op: 'fields',
+        member: null,
+      })
     }
   })
 })

@@ -29,11 +29,22 @@ const HOSTILE = [
 
 describe('server HTML in the text pages', () => {
   it.each([
-    ['a help article', 'article', 'article_show', '/pages/mine/helpSon?title=x&article_id=96', { article_mb_content: HOSTILE, article_title: 'x', article_goods: [] }],
+    [
+      'a help article',
+      'article',
+      'article_show',
+      '/pages/mine/helpSon?title=x&article_id=96',
+      { article_mb_content: HOSTILE, article_title: 'x', article_goods: [] },
+    ],
     ['the user agreement', 'document', 'user_doc', '/pages/mine/serve', { content: HOSTILE, doc_title: 'x' }],
   ])('%s with scripts and event attributes runs none of them', async (_n, act, op, url, datas) => {
     app = await startApp('pages/mine/set', { fakeTimers: false })
-    app.server.override('mobile', act, op, guest(() => success(datas)))
+    app.server.override(
+      'mobile',
+      act,
+      op,
+      guest(() => success(datas)),
+    )
     await navigateTo(url)
     await app.settle()
     await new Promise((r) => setTimeout(r, 50))

@@ -9,7 +9,16 @@ import { verifyPassword } from '../../server/lib/passwords'
 
 let app: TestApp
 beforeAll(async () => {
-  for (const p of ['pages/security/SetPay', 'pages/security/NewPay', 'pages/security/SetPwd', 'pages/security/NewPwd', 'pages/security/index', 'pages/security/bangdingTel', 'pages/security/bangdingEm']) await loadPage(p)
+  for (const p of [
+    'pages/security/SetPay',
+    'pages/security/NewPay',
+    'pages/security/SetPwd',
+    'pages/security/NewPwd',
+    'pages/security/index',
+    'pages/security/bangdingTel',
+    'pages/security/bangdingEm',
+  ])
+    await loadPage(p)
 })
 beforeEach(() => {
   probePage('pages/home/home')
@@ -21,9 +30,18 @@ afterEach(async () => app?.stop())
 const CASHIER = 'pages/mine/set'
 
 /** Opens a security page on top of another page, as the pages that lead there do; the member's contacts as given. */
-async function openOnTop(page: string, contacts: { member_mobile?: string; member_email?: string } = { member_mobile: DEMO_MEMBER.phone }, opts: StartOptions = {}) {
+async function openOnTop(
+  page: string,
+  contacts: { member_mobile?: string; member_email?: string } = { member_mobile: DEMO_MEMBER.phone },
+  opts: StartOptions = {},
+) {
   app = await startApp(CASHIER, { login: true, ...opts })
-  app.server.override('mobile', 'member_index', 'getInfo', member(() => success({ member_info: contacts })))
+  app.server.override(
+    'mobile',
+    'member_index',
+    'getInfo',
+    member(() => success({ member_info: contacts })),
+  )
   if (contacts.member_email) app.server.db.prepare('UPDATE members SET member_email = ?').run(contacts.member_email)
   await navigateTo(`/${page}`)
   await app.settle()
@@ -35,7 +53,9 @@ function captchaText(): string {
 }
 
 function authCode(contact = DEMO_MEMBER.phone): string {
-  const row = app.server.db.prepare("SELECT code FROM verify_codes WHERE purpose = 'auth' AND target LIKE ?").get(`%:${contact}`) as { code: string }
+  const row = app.server.db.prepare("SELECT code FROM verify_codes WHERE purpose = 'auth' AND target LIKE ?").get(`%:${contact}`) as {
+    code: string
+  }
   return row.code
 }
 
@@ -48,7 +68,10 @@ async function typeCaptcha(text: string): Promise<void> {
 }
 
 function demoRow(): { member_paypwd: string | null; member_passwd: string | null } {
-  return app.server.db.prepare('SELECT member_paypwd, member_passwd FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_paypwd: string | null; member_passwd: string | null }
+  return app.server.db.prepare('SELECT member_paypwd, member_passwd FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as {
+    member_paypwd: string | null
+    member_passwd: string | null
+  }
 }
 
 describe('pay-password set-up', () => {
@@ -168,7 +191,12 @@ describe('login-password change', () => {
     // the code stays good for the corrected captcha
     await typeCaptcha(captchaText().toLowerCase())
     await app.tap('确认，进入 下一步')
-    expect(app.calls.filter((c) => c.op === 'check' || c.op === 'auth_submit').map((c) => c.op)).toEqual(['auth_submit', 'check', 'auth_submit', 'check'])
+    expect(app.calls.filter((c) => c.op === 'check' || c.op === 'auth_submit').map((c) => c.op)).toEqual([
+      'auth_submit',
+      'check',
+      'auth_submit',
+      'check',
+    ])
     expect(app.stack()).toEqual([CASHIER, 'pages/security/NewPwd'])
 
     await app.type('请输入6-13位数字密码', 'abcdefghij123')
@@ -206,7 +234,12 @@ describe('account security overview', () => {
     [{}, '', ['未设置', '设置密码', '未绑定', '绑定手机']],
   ])('shows %j whatever error_code came with it', async (datas, word, words) => {
     app = await startApp(CASHIER, { login: true })
-    app.server.override('mobile', 'member_security', 'member', member(() => failure('x', 10, datas)))
+    app.server.override(
+      'mobile',
+      'member_security',
+      'member',
+      member(() => failure('x', 10, datas)),
+    )
     await navigateTo('/pages/security/index')
     await app.settle()
     expect(app.text()).toContain('当前安全等级：')
@@ -238,7 +271,12 @@ describe('phone and e-mail binding', () => {
     await app.tap('点击获取短信验证码')
     expect(app.lastToast()?.title).toBe('手机号码有误，请重填')
 
-    const restore = app.server.override('mobile', 'member_security', 'send_modify_mobile', member(() => failure('发送过于频繁')))
+    const restore = app.server.override(
+      'mobile',
+      'member_security',
+      'send_modify_mobile',
+      member(() => failure('发送过于频繁')),
+    )
     await app.type('在此输入您的手机号码', '13912340000')
     await app.tap('点击获取短信验证码')
     expect(app.lastToast()?.title).toBe('发送过于频繁')

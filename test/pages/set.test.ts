@@ -7,7 +7,14 @@ import { SESSION_KEYS } from '../../src/common/session'
 
 let app: TestApp
 const SET = 'pages/mine/set'
-const TARGETS = ['pages/home/home', 'pagesC/pages/personalCenter/personalInfo', 'pages/security/index', 'pages/security/SetPwd', 'pages/mine/serve', 'pages/mine/privacy']
+const TARGETS = [
+  'pages/home/home',
+  'pagesC/pages/personalCenter/personalInfo',
+  'pages/security/index',
+  'pages/security/SetPwd',
+  'pages/mine/serve',
+  'pages/mine/privacy',
+]
 beforeEach(() => {
   for (const p of TARGETS) probePage(p)
 })
@@ -17,7 +24,22 @@ beforeAll(async () => {
   for (const p of ['pages/mine/set', 'pages/mine/mine']) await loadPage(p)
 })
 
-const STORED = { store_id: 7, store_name: '澜汀超市(文三店)', points: '120.1,30.2', can_take_new_voucher: 1, is_pay_pwd: 1, order_id: 9, vat_hash: 'h', cy_store_id: 3, plot_id: 4, history: ['牛奶'], address_id: 5, opens: 1, carts_select: '1|2', avator: 'http://x/a.jpg' }
+const STORED = {
+  store_id: 7,
+  store_name: '澜汀超市(文三店)',
+  points: '120.1,30.2',
+  can_take_new_voucher: 1,
+  is_pay_pwd: 1,
+  order_id: 9,
+  vat_hash: 'h',
+  cy_store_id: 3,
+  plot_id: 4,
+  history: ['牛奶'],
+  address_id: 5,
+  opens: 1,
+  carts_select: '1|2',
+  avator: 'http://x/a.jpg',
+}
 
 describe('settings', () => {
   it('"清除缓存" empties the whole storage, the consent flag included, and stays on the page without a call', async () => {
@@ -33,7 +55,18 @@ describe('settings', () => {
     app = await startApp(SET, { login: true, storage: STORED })
     await app.tap('安全退出')
     for (const k of SESSION_KEYS) expect(app.storage(k)).toBe('')
-    for (const k of ['store_id', 'store_name', 'points', 'can_take_new_voucher', 'is_pay_pwd', 'order_id', 'vat_hash', 'cy_store_id', 'plot_id', 'history'] as const) {
+    for (const k of [
+      'store_id',
+      'store_name',
+      'points',
+      'can_take_new_voucher',
+      'is_pay_pwd',
+      'order_id',
+      'vat_hash',
+      'cy_store_id',
+      'plot_id',
+      'history',
+    ] as const) {
       expect(app.storage(k)).toEqual(STORED[k])
     }
     expect(app.storage('serveFlag')).toBe(true)
@@ -67,6 +100,14 @@ describe('settings', () => {
 
   it('shows its rows in order, without the welcome row', async () => {
     app = await startApp(SET)
-    expect([...app.page().querySelectorAll('.row__name')].map((e) => e.textContent)).toEqual(['清除缓存', '个人信息', '账号安全', '修改密码', '用户协议', '隐私政策', '安全退出'])
+    expect([...app.page().querySelectorAll('.row__name')].map((e) => e.textContent)).toEqual([
+      '清除缓存',
+      '个人信息',
+      '账号安全',
+      '修改密码',
+      '用户协议',
+      '隐私政策',
+      '安全退出',
+    ])
   })
 })

@@ -25,7 +25,7 @@ function cards(): string[] {
 }
 
 describe('store list', () => {
-  it('lists the first city\'s stores near the stored position with their distance in km', async () => {
+  it("lists the first city's stores near the stored position with their distance in km", async () => {
     app = await startApp('pages/home/stores', { storage: { points: HERE } })
     expect(app.callsTo('store', 'list_app')[0].fields).toMatchObject({ curpage: '1', points: HERE, store_address: '杭州市' })
     expect(cards()[0]).toBe('澜汀优选·武林店')
@@ -46,7 +46,14 @@ describe('store list', () => {
     [20000, '20km'],
   ])('shows %i metres as %s', async (distance, shown) => {
     app = await startApp('pages/home/stores')
-    const undo = app.server.override('mobile', 'store', 'list_app', guest(() => success({ store_list: [{ store_id: 1, store_name: 'A', store_banner: '', store_address: 'x', distance }], hasmore: false })))
+    const undo = app.server.override(
+      'mobile',
+      'store',
+      'list_app',
+      guest(() =>
+        success({ store_list: [{ store_id: 1, store_name: 'A', store_banner: '', store_address: 'x', distance }], hasmore: false }),
+      ),
+    )
     await app.tap('杭州市')
     undo()
     expect(app.page().querySelector('.store__distance')?.textContent).toBe(shown)
@@ -83,7 +90,12 @@ describe('store list', () => {
 
   it('an empty first page shows "数据为空"', async () => {
     app = await startApp('pages/home/stores')
-    const undo = app.server.override('mobile', 'store', 'list_app', guest(() => success({ store_list: [], hasmore: false })))
+    const undo = app.server.override(
+      'mobile',
+      'store',
+      'list_app',
+      guest(() => success({ store_list: [], hasmore: false })),
+    )
     await app.tap('杭州市')
     undo()
     expect(cards()).toEqual([])
@@ -106,7 +118,23 @@ describe('store list', () => {
 describe('catering store list', () => {
   it('lists catering stores and never asks past the first page', async () => {
     app = await startApp('pages/home/storesFood', { storage: { points: HERE } })
-    const undo = app.server.override('mobile', 'store', 'list_store_food', guest(() => success({ store_list: Array.from({ length: 10 }, (_, i) => ({ store_id: i + 1, store_name: `店${i + 1}`, store_banner: '', store_address: '杭州市', distance: i })), hasmore: true })))
+    const undo = app.server.override(
+      'mobile',
+      'store',
+      'list_store_food',
+      guest(() =>
+        success({
+          store_list: Array.from({ length: 10 }, (_, i) => ({
+            store_id: i + 1,
+            store_name: `店${i + 1}`,
+            store_banner: '',
+            store_address: '杭州市',
+            distance: i,
+          })),
+          hasmore: true,
+        }),
+      ),
+    )
     await app.tap('杭州市')
     await reachBottom()
     undo()

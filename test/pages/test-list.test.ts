@@ -17,7 +17,14 @@ const links = SECTIONS.flatMap((s) => s.groups.flatMap((g) => g.links.map((l) =>
 describe('developer page list', () => {
   it('draws six sections in order with 116 links: 5 tab switches, 15 rider links outside the route table, 96 pages', async () => {
     app = await startApp(LIST)
-    expect([...app.page().querySelectorAll('.links__heading')].map((h) => h.textContent)).toEqual(['mip页面:', 'qoh页面:', 'vek页面:', 'ruk页面:', 'bau页面:', 'zov页面:'])
+    expect([...app.page().querySelectorAll('.links__heading')].map((h) => h.textContent)).toEqual([
+      'mip页面:',
+      'qoh页面:',
+      'vek页面:',
+      'ruk页面:',
+      'bau页面:',
+      'zov页面:',
+    ])
     expect(app.page().querySelectorAll('.links__link')).toHaveLength(116)
     expect(links.filter((l) => l.tab)).toHaveLength(5)
     const rider = links.filter((l) => l.module === '骑手')

@@ -11,7 +11,12 @@ const uploads = defineAct('mobile', 'probe_upload', {
   up: member(
     (ctx) => {
       const path = ctx.storeUpload(ctx.file!, 'probe')
-      return success({ file_url: ctx.publicUrl(`data/upload/${path}`), file_name: path, who: ctx.member.member_id, filename: ctx.fields.filename ?? null })
+      return success({
+        file_url: ctx.publicUrl(`data/upload/${path}`),
+        file_name: path,
+        who: ctx.member.member_id,
+        filename: ctx.fields.filename ?? null,
+      })
     },
     { upload: true },
   ),
@@ -23,7 +28,11 @@ afterEach(async () => app?.stop())
 
 describe('picture upload', () => {
   it('signs for the call, sends the file with the six fields and filename, and reads the reply', async () => {
-    app = await startApp('pages/mine/personalInfo', { login: true, server: { extraActs: [uploads] }, device: { pictureChoices: [[fakePicture()]] } })
+    app = await startApp('pages/mine/personalInfo', {
+      login: true,
+      server: { extraActs: [uploads] },
+      device: { pictureChoices: [[fakePicture()]] },
+    })
     const paths = await pickPictures(1, ['album', 'camera'])
     expect(app.device.chooserCalls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }])
     const out = await uploadPicture(paths![0], CALL)
@@ -33,12 +42,24 @@ describe('picture upload', () => {
     expect(reply?.datas).toMatchObject({ filename: 'file', who: app.storage('api_member_id') })
     expect(String(reply?.datas.file_name)).toMatch(/^probe\/[0-9a-z]+\.jpg$/)
     const sent = app.callsTo('probe_upload', 'up')[0]
-    expect(Object.keys(sent.fields).sort()).toEqual(['api_member_id', 'api_member_name', 'api_sign', 'api_time', 'comefrom', 'filename', 'key'])
+    expect(Object.keys(sent.fields).sort()).toEqual([
+      'api_member_id',
+      'api_member_name',
+      'api_sign',
+      'api_time',
+      'comefrom',
+      'filename',
+      'key',
+    ])
     expect(sent.files).toEqual(['file'])
   })
 
   it('a cancelled choice gives nothing; a file field of its own and no filename are sent as asked', async () => {
-    app = await startApp('pages/mine/personalInfo', { login: true, server: { extraActs: [uploads] }, device: { pictureChoices: [null, [fakePicture()]] } })
+    app = await startApp('pages/mine/personalInfo', {
+      login: true,
+      server: { extraActs: [uploads] },
+      device: { pictureChoices: [null, [fakePicture()]] },
+    })
     expect(await pickPictures()).toBeNull()
     const [path] = (await pickPictures())!
     const out = await uploadPicture(path, { ...CALL, fileField: 'id_card_img', filename: false })
@@ -47,7 +68,11 @@ describe('picture upload', () => {
   })
 
   it('refuses what is not a picture, and a signature for another call', async () => {
-    app = await startApp('pages/mine/personalInfo', { login: true, server: { extraActs: [uploads] }, device: { pictureChoices: [[new Blob(['<svg onload=1>'], { type: 'image/jpeg' })], [fakePicture()]] } })
+    app = await startApp('pages/mine/personalInfo', {
+      login: true,
+      server: { extraActs: [uploads] },
+      device: { pictureChoices: [[new Blob(['<svg onload=1>'], { type: 'image/jpeg' })], [fakePicture()]] },
+    })
     const [bad] = (await pickPictures())!
     const first = await uploadPicture(bad, CALL)
     expect(first.ok && first.reply?.error_code).not.toBe(0)
@@ -57,7 +82,11 @@ describe('picture upload', () => {
   })
 
   it('a body that is not JSON adds nothing', async () => {
-    app = await startApp('pages/mine/personalInfo', { login: true, server: { extraActs: [uploads] }, device: { pictureChoices: [[fakePicture()]] } })
+    app = await startApp('pages/mine/personalInfo', {
+      login: true,
+      server: { extraActs: [uploads] },
+      device: { pictureChoices: [[fakePicture()]] },
+    })
     const [path] = (await pickPictures())!
     app.setFault('not-json')
     const out = await uploadPicture(path, CALL)

@@ -16,7 +16,14 @@ beforeEach(async () => {
   visits.length = 0
   setBrowserAddress({ read: () => here, go: (u) => void visits.push(u) })
   app = await startApp('pages/mine/mine')
-  app.server.override('mobile', 'login', 'wx_oauth', guest((ctx) => (ctx.fields.code === 'good' ? success({ key: 'tok123', username: 'wx_member', member_id: 42 }) : failure('code refused'))))
+  app.server.override(
+    'mobile',
+    'login',
+    'wx_oauth',
+    guest((ctx) =>
+      ctx.fields.code === 'good' ? success({ key: 'tok123', username: 'wx_member', member_id: 42 }) : failure('code refused'),
+    ),
+  )
 })
 afterEach(async () => app?.stop())
 
@@ -31,7 +38,12 @@ describe('official-account web login', () => {
     expect(addr.startsWith(`${settings.wxAuthorizeUrl}?`)).toBe(true)
     expect(fragment).toBe('wechat_redirect')
     const q = readQuery(addr)
-    expect(q).toMatchObject({ appid: settings.wxAppId, redirect_uri: encodeURIComponent(HERE), response_type: 'code', scope: 'snsapi_userinfo' })
+    expect(q).toMatchObject({
+      appid: settings.wxAppId,
+      redirect_uri: encodeURIComponent(HERE),
+      response_type: 'code',
+      scope: 'snsapi_userinfo',
+    })
     expect(q.state).toMatch(/^[A-Za-z0-9]{32}$/)
     expect(app.storage(STATE_KEY)).toBe(q.state)
     await wxAuthorize()

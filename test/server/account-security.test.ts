@@ -19,7 +19,8 @@ beforeAll(async () => {
 })
 afterAll(async () => s.app.close())
 
-const call = (act: string, op: string, data: RequestData, key = '', method: 'GET' | 'POST' = 'POST') => signedCall(s, act, op, data, { key, method })
+const call = (act: string, op: string, data: RequestData, key = '', method: 'GET' | 'POST' = 'POST') =>
+  signedCall(s, act, op, data, { key, method })
 
 const login = (act: string, op: string, data: RequestData = {}, key = '') => call(act === '' ? 'login' : act, op, data, key)
 
@@ -41,7 +42,14 @@ async function registered(password = 'abc123'): Promise<{ phone: string; key: st
   const phone = newPhone()
   expect((await login('', 'registerSendCode', { mobile: phone })).error_code).toBe(0)
   const code = note({ phone, purpose: 'register' }).code
-  const r = await login('', 'register', { regtype: 'Ismobilereg', username: phone, password, password_confirm: password, vercode: code, p_member_id: '' })
+  const r = await login('', 'register', {
+    regtype: 'Ismobilereg',
+    username: phone,
+    password,
+    password_confirm: password,
+    vercode: code,
+    p_member_id: '',
+  })
   expect(r).toMatchObject({ error_code: 0 })
   const l = await login('', 'loginThreeWay', { username: phone, password, loginType: 'isAccount', client: 'android' })
   expect(l.error_code).toBe(0)
@@ -61,15 +69,32 @@ describe('registration and login', () => {
     expect(JSON.stringify(sent)).not.toMatch(/\d{6}/)
     const { code } = note({ demo: 'sms code', phone, purpose: 'register' })
     expect(code).toMatch(/^\d{6}$/)
-    const base = { regtype: 'Ismobilereg', username: phone, password: 'abc123', password_confirm: 'abc123', vercode: code, p_member_id: String(1) }
+    const base = {
+      regtype: 'Ismobilereg',
+      username: phone,
+      password: 'abc123',
+      password_confirm: 'abc123',
+      vercode: code,
+      p_member_id: String(1),
+    }
     expect(await login('', 'register', base)).toMatchObject({ error_code: 0 })
-    const row = s.db.prepare('SELECT member_passwd, p_member_id FROM members WHERE member_mobile = ?').get(phone) as { member_passwd: string; p_member_id: number }
+    const row = s.db.prepare('SELECT member_passwd, p_member_id FROM members WHERE member_mobile = ?').get(phone) as {
+      member_passwd: string
+      p_member_id: number
+    }
     expect(row.member_passwd).toMatch(/^scrypt\$/)
     expect(row.p_member_id).toBe(1)
     // a code serves once
     expect((await login('', 'register', base)).error_code).not.toBe(0)
 
-    const l = await login('', 'loginThreeWay', { username: phone, password: 'abc123', client: 'ios', device_id: '1', loginType: 'isAccount', login_role: 1 })
+    const l = await login('', 'loginThreeWay', {
+      username: phone,
+      password: 'abc123',
+      client: 'ios',
+      device_id: '1',
+      loginType: 'isAccount',
+      login_role: 1,
+    })
     expect(l.error_code).toBe(0)
     expect(l.datas).toMatchObject({ username: `lt_${phone}`, config: { member_id: expect.any(Number) } })
     expect((await call('member_security', 'member', {}, l.datas.key)).error_code).toBe(0)
@@ -114,7 +139,15 @@ describe('registration and login', () => {
     const { phone } = await registered('old111')
     await login('', 'retrievePasswordSendCode', { mobile: phone })
     const code = note({ phone, purpose: 'retrieve' }).code
-    expect(await login('', 'find_password', { username: phone, regtype: 'Ismobilereg', mobile_code: code, password: 'new222', password_confirm: 'new222' })).toMatchObject({ error_code: 0 })
+    expect(
+      await login('', 'find_password', {
+        username: phone,
+        regtype: 'Ismobilereg',
+        mobile_code: code,
+        password: 'new222',
+        password_confirm: 'new222',
+      }),
+    ).toMatchObject({ error_code: 0 })
     expect((await login('', 'loginThreeWay', { username: phone, password: 'old111', loginType: 'isAccount' })).error_code).not.toBe(0)
     expect((await login('', 'loginThreeWay', { username: phone, password: 'new222', loginType: 'isAccount' })).error_code).toBe(0)
   })
@@ -126,11 +159,22 @@ describe('WeChat sign-in', () => {
     // the member ties a WeChat account to the account through a proper exchange
     const first = await login('', 'wxAppLogin', { code: await wxCode('0000aaaa1111bbbb'), client: 'android' })
     expect(first.datas).toMatchObject({ state: 0, wx_ticket: expect.any(String) })
-    await login('', 'loginThreeWay', { username: victim.phone, password: 'abc123', loginType: 'isAccount', wx_ticket: first.datas.wx_ticket })
+    await login('', 'loginThreeWay', {
+      username: victim.phone,
+      password: 'abc123',
+      loginType: 'isAccount',
+      wx_ticket: first.datas.wx_ticket,
+    })
     const bound = s.db.prepare('SELECT unionid FROM wx_bindings WHERE member_id = ?').get(victim.id) as { unionid: string }
 
     // a request naming that unionId with a code of another device gets nobody's session
-    const forged = await login('', 'wxAppLogin', { code: await wxCode('9999cccc8888dddd'), unionId: bound.unionid, openId: 'x', nickName: 'n', client: 'android' })
+    const forged = await login('', 'wxAppLogin', {
+      code: await wxCode('9999cccc8888dddd'),
+      unionId: bound.unionid,
+      openId: 'x',
+      nickName: 'n',
+      client: 'android',
+    })
     expect(forged.datas.state).toBe(0)
     // nor does a code that is used up or made up
     expect((await login('', 'wxAppLogin', { code: 'made-up', unionId: bound.unionid })).error_code).not.toBe(0)
@@ -146,23 +190,49 @@ describe('WeChat sign-in', () => {
     const phone = newPhone()
     await login('', 'registerSendCode', { mobile: phone })
     const code = note({ phone, purpose: 'register' }).code
-    await login('', 'register', { regtype: 'Ismobilereg', username: phone, password: 'abc123', password_confirm: 'abc123', vercode: code, wx_ticket: ticket, openid: 'o_forged', unionid: 'u_forged' })
-    const rows = s.db.prepare('SELECT b.unionid FROM wx_bindings b JOIN members m ON m.member_id = b.member_id WHERE m.member_mobile = ?').all(phone) as { unionid: string }[]
+    await login('', 'register', {
+      regtype: 'Ismobilereg',
+      username: phone,
+      password: 'abc123',
+      password_confirm: 'abc123',
+      vercode: code,
+      wx_ticket: ticket,
+      openid: 'o_forged',
+      unionid: 'u_forged',
+    })
+    const rows = s.db
+      .prepare('SELECT b.unionid FROM wx_bindings b JOIN members m ON m.member_id = b.member_id WHERE m.member_mobile = ?')
+      .all(phone) as { unionid: string }[]
     expect(rows).toHaveLength(1)
     expect(rows[0].unionid).not.toBe('u_forged')
     // the ticket is used up: a second member cannot take the same WeChat account
     const other = await registered()
-    await login('', 'loginThreeWay', { username: other.phone, password: 'abc123', loginType: 'isAccount', wx_ticket: ticket, unionid: rows[0].unionid })
+    await login('', 'loginThreeWay', {
+      username: other.phone,
+      password: 'abc123',
+      loginType: 'isAccount',
+      wx_ticket: ticket,
+      unionid: rows[0].unionid,
+    })
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM wx_bindings WHERE member_id = ?').get(other.id)).toEqual({ n: 0 })
   })
 
   it('is refused while the WeChat sandbox is off', async () => {
     const off = await buildServer({ settings: { dbFile: ':memory:', clientDir: '' } })
     const path = 'mobile/index.php?act=login&op=wxAppLogin'
-    const form = formEncode(completeRequest(path, { code: 'x' }, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: demoSettings.signSuffix }))
-    const r = await off.app.inject({ method: 'POST', url: `/${path}`, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const form = formEncode(
+      completeRequest(path, { code: 'x' }, { now: Math.floor(Date.now() / 1000), sessionKey: '', suffix: demoSettings.signSuffix }),
+    )
+    const r = await off.app.inject({
+      method: 'POST',
+      url: `/${path}`,
+      payload: form,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(JSON.parse(r.body).error_code).not.toBe(0)
-    expect((await off.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: { device: 'a1b2c3d4e5f6a7b8' } })).statusCode).toBe(403)
+    expect(
+      (await off.app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: { device: 'a1b2c3d4e5f6a7b8' } })).statusCode,
+    ).toBe(403)
     await off.app.close()
   })
 
@@ -192,7 +262,14 @@ describe('account security', () => {
 
   it('shows what is set and counts it as the level', async () => {
     const m = await registered()
-    expect((await call('member_security', 'member', {}, m.key, 'GET')).datas).toEqual({ security_level: 2, is_set_pass: 1, member_mobile_bind: 1, is_set_paypwd: 0, member_mobile: m.phone, member_email: '' })
+    expect((await call('member_security', 'member', {}, m.key, 'GET')).datas).toEqual({
+      security_level: 2,
+      is_set_pass: 1,
+      member_mobile_bind: 1,
+      is_set_paypwd: 0,
+      member_mobile: m.phone,
+      member_email: '',
+    })
   })
 
   it('sets the pay password with a time token that serves once and only its own member', async () => {
@@ -202,7 +279,9 @@ describe('account security', () => {
     const pay = { auth_modify_paypwd: token, password: '246810', confirm_password: '246810' }
     expect((await call('member_security', 'modify_paypwd', { ...pay, auth_modify_paypwd: '' }, m.key)).error_code).not.toBe(0)
     expect((await call('member_security', 'modify_paypwd', pay, other.key)).error_code).not.toBe(0)
-    expect(await call('member_security', 'modify_paypwd', { ...pay, password: '24681a', confirm_password: '24681a' }, m.key)).toMatchObject({ error_code: 10 })
+    expect(await call('member_security', 'modify_paypwd', { ...pay, password: '24681a', confirm_password: '24681a' }, m.key)).toMatchObject(
+      { error_code: 10 },
+    )
     expect((await call('member_security', 'modify_paypwd', pay, m.key)).error_code).toBe(0)
     expect((await call('member_security', 'modify_paypwd', pay, m.key)).error_code).not.toBe(0)
     const row = s.db.prepare('SELECT member_paypwd FROM members WHERE member_id = ?').get(m.id) as { member_paypwd: string }
@@ -214,7 +293,10 @@ describe('account security', () => {
   it('changes the login password, which holds at the next login while the session stays', async () => {
     const m = await registered('first1')
     const token = await timeToken(m.key, m.phone)
-    expect((await call('member_security', 'modify_pwd', { auth_modify_paypwd: token, password: 'second2', confirm_password: 'second2' }, m.key)).error_code).toBe(0)
+    expect(
+      (await call('member_security', 'modify_pwd', { auth_modify_paypwd: token, password: 'second2', confirm_password: 'second2' }, m.key))
+        .error_code,
+    ).toBe(0)
     expect((await call('member_security', 'member', {}, m.key)).error_code).toBe(0)
     expect((await login('', 'loginThreeWay', { username: m.phone, password: 'first1', loginType: 'isAccount' })).error_code).not.toBe(0)
     expect((await login('', 'loginThreeWay', { username: m.phone, password: 'second2', loginType: 'isAccount' })).error_code).toBe(0)
@@ -250,13 +332,26 @@ describe('account security', () => {
   })
 
   it('answers every security call without a session with 401', async () => {
-    for (const op of ['member', 'send_auth_code', 'auth_submit', 'modify_paypwd', 'modify_pwd', 'send_modify_mobile', 'modify_mobile', 'send_bind_email']) {
+    for (const op of [
+      'member',
+      'send_auth_code',
+      'auth_submit',
+      'modify_paypwd',
+      'modify_pwd',
+      'send_modify_mobile',
+      'modify_mobile',
+      'send_bind_email',
+    ]) {
       expect((await call('member_security', op, {}, 'forged')).error_code).toBe(401)
     }
   })
 
   it('asks a member without a bound phone to bind one first', async () => {
-    const id = Number(s.db.prepare(`INSERT INTO members (member_name, member_passwd, member_mobile, created_at) VALUES ('nophone', ?, '', 0)`).run(hashPassword('x12345')).lastInsertRowid)
+    const id = Number(
+      s.db
+        .prepare(`INSERT INTO members (member_name, member_passwd, member_mobile, created_at) VALUES ('nophone', ?, '', 0)`)
+        .run(hashPassword('x12345')).lastInsertRowid,
+    )
     const key = createSession(s.db, id)
     expect((await call('member_security', 'send_auth_code', { type: 'mobile' }, key, 'GET')).message).toBe('您还未绑定手机，请先绑定手机！')
     expect((await call('member_security', 'member', {}, key)).datas).toMatchObject({ security_level: 1, member_mobile_bind: 0 })
@@ -266,7 +361,10 @@ describe('account security', () => {
 describe('captcha', () => {
   it('serves a fresh picture for the key, checks the text from the log in any letter case, and refuses a wrong one', async () => {
     const r = await call('Seccode', 'makecode', {}, '', 'GET')
-    expect(r.datas).toMatchObject({ code: expect.stringMatching(/^[0-9a-f]{24}$/), image: expect.stringMatching(/\/seccode\/[0-9a-f]{24}\.svg$/) })
+    expect(r.datas).toMatchObject({
+      code: expect.stringMatching(/^[0-9a-f]{24}$/),
+      image: expect.stringMatching(/\/seccode\/[0-9a-f]{24}\.svg$/),
+    })
     expect(Object.keys(r.datas).sort()).toEqual(['code', 'image'])
     const pic = await s.app.inject({ method: 'GET', url: new URL(r.datas.image).pathname })
     expect(pic.statusCode).toBe(200)

@@ -34,7 +34,10 @@ describe('the built client', () => {
     ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
     ['', undefined, (b: Buffer) => b],
   ])('is served to "%s" in the form it accepts', async (accept, encoding, decode) => {
-    for (const [url, text] of [['/assets/app.js', script], ['/', page]]) {
+    for (const [url, text] of [
+      ['/assets/app.js', script],
+      ['/', page],
+    ]) {
       const r = await s.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
       expect(r.statusCode).toBe(200)
       expect(r.headers['content-encoding']).toBe(encoding)

@@ -30,10 +30,39 @@ function generator(seed: number) {
 }
 
 const NASTY = [
-  '', '0', '-1', '1.5', '1e309', 'NaN', 'Infinity', '99999999999999999999999999', '0x10', '１２', 'abc',
-  '[]', '{}', '[object Object]', 'null', 'undefined', 'true', "' OR '1'='1", '1; DROP TABLE members; --',
-  '../../etc/passwd', '<script>alert(1)</script>', '%00', '\u0000', '\uFFFF', '😀'.repeat(3), '1,2,3',
-  ' 1 ', '\n', '-0', '2147483648', '-9223372036854775809', '__proto__', 'constructor',
+  '',
+  '0',
+  '-1',
+  '1.5',
+  '1e309',
+  'NaN',
+  'Infinity',
+  '99999999999999999999999999',
+  '0x10',
+  '１２',
+  'abc',
+  '[]',
+  '{}',
+  '[object Object]',
+  'null',
+  'undefined',
+  'true',
+  "' OR '1'='1",
+  '1; DROP TABLE members; --',
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+  '%00',
+  '\u0000',
+  '\uFFFF',
+  '😀'.repeat(3),
+  '1,2,3',
+  ' 1 ',
+  '\n',
+  '-0',
+  '2147483648',
+  '-9223372036854775809',
+  '__proto__',
+  'constructor',
 ] as const
 
 const LONG = 'x'.repeat(70 * 1024)
@@ -67,7 +96,9 @@ const foreignIds = new Map<string, string[]>()
 const problems: string[] = []
 
 function tables(): string[] {
-  return (s.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]).map((r) => r.name)
+  return (s.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as { name: string }[]).map(
+    (r) => r.name,
+  )
 }
 
 interface Column {
@@ -115,7 +146,11 @@ function totalChanges(): number {
 /** Gives the other member a copy of each row the demo member has, so that there are foreign ids to name. */
 function seedOtherMember(): void {
   memberB = Number(
-    s.db.prepare(`INSERT INTO members (member_name, member_mobile, member_mobile_bind, member_truename, nickname, predepoit, point, created_at) VALUES ('lt_other', '13900139000', 1, '别人', '别人', '500.00', 900, ?)`).run(unixNow()).lastInsertRowid,
+    s.db
+      .prepare(
+        `INSERT INTO members (member_name, member_mobile, member_mobile_bind, member_truename, nickname, predepoit, point, created_at) VALUES ('lt_other', '13900139000', 1, '别人', '别人', '500.00', 900, ?)`,
+      )
+      .run(unixNow()).lastInsertRowid,
   )
   createSession(s.db, memberB)
   owned = [{ table: 'members', column: 'member_id', key: 'member_id' }]
@@ -152,7 +187,14 @@ function seedOtherMember(): void {
 }
 
 function signedFields(act: string, op: string, data: [string, string][], key: string): [string, string][] {
-  const f: [string, string][] = [...data.filter(([n]) => !['api_time', 'op', 'act', 'comefrom', 'key', 'api_sign'].includes(n)), ['api_time', String(unixNow())], ['op', op], ['act', act], ['comefrom', 'WAP'], ['key', key]]
+  const f: [string, string][] = [
+    ...data.filter(([n]) => !['api_time', 'op', 'act', 'comefrom', 'key', 'api_sign'].includes(n)),
+    ['api_time', String(unixNow())],
+    ['op', op],
+    ['act', act],
+    ['comefrom', 'WAP'],
+    ['key', key],
+  ]
   return [...f, ['api_sign', signature(f, s.settings.signSuffix)]]
 }
 
@@ -181,7 +223,14 @@ async function send(req: Sent): Promise<void> {
     problems.push(`${req.label}: status ${res.statusCode}, not JSON: ${res.body.slice(0, 80)}`)
     return
   }
-  if (typeof env !== 'object' || env === null || env.error_code === undefined || typeof env.message !== 'string' || env.datas === undefined || env.datas === null) {
+  if (
+    typeof env !== 'object' ||
+    env === null ||
+    env.error_code === undefined ||
+    typeof env.message !== 'string' ||
+    env.datas === undefined ||
+    env.datas === null
+  ) {
     problems.push(`${req.label}: not an envelope with datas: ${res.body.slice(0, 120)}`)
   }
 }
@@ -206,14 +255,20 @@ function fuzzedData(rnd: ReturnType<typeof generator>, names: string[], ids: boo
 function multipartBody(fields: [string, string][], file?: Buffer): { body: Buffer; type: string } {
   const b = 'fuzzboundary'
   const parts: Buffer[] = fields.map(([n, v]) => Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`))
-  if (file) parts.push(Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="../a.php"\r\nContent-Type: image/jpeg\r\n\r\n`), file, Buffer.from('\r\n'))
+  if (file)
+    parts.push(
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="../a.php"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      file,
+      Buffer.from('\r\n'),
+    )
   parts.push(Buffer.from(`--${b}--\r\n`))
   return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${b}` }
 }
 
 beforeAll(async () => {
   s = await buildServer({ settings: { dbFile: ':memory:', clientDir: '', uploadDir: mkdtempSync(join(tmpdir(), 'lt-fuzz-')) } })
-  memberA = (s.db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number }).member_id
+  memberA = (s.db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number })
+    .member_id
   tokenA = createSession(s.db, memberA)
   seedOtherMember()
 })
@@ -223,27 +278,66 @@ describe('the stand-in server under bad input', () => {
   it('answers malformed, unsigned and unknown calls with an envelope and writes nothing', async () => {
     const rnd = generator(SEED)
     const acts = await loadActs()
-    const before = sorted(tables().flatMap((t) => (s.db.prepare(`SELECT '${t}' AS t, * FROM ${ident(t)}`).all() as Row[])))
+    const before = sorted(tables().flatMap((t) => s.db.prepare(`SELECT '${t}' AS t, * FROM ${ident(t)}`).all() as Row[]))
     const sig = signedFields('store', 'list_search', [['points', '120.1551,30.2741']], tokenA)
     const url = '/mobile/index.php?act=store&op=list_search'
     const fixed: Sent[] = [
-      { label: 'unknown act', url: '/mobile/index.php?act=no_such_act&op=index', body: form(signedFields('no_such_act', 'index', [], tokenA)), type: FORM },
-      { label: 'unknown op', url: '/mobile/index.php?act=store&op=no_such_op', body: form(signedFields('store', 'no_such_op', [], tokenA)), type: FORM },
+      {
+        label: 'unknown act',
+        url: '/mobile/index.php?act=no_such_act&op=index',
+        body: form(signedFields('no_such_act', 'index', [], tokenA)),
+        type: FORM,
+      },
+      {
+        label: 'unknown op',
+        url: '/mobile/index.php?act=store&op=no_such_op',
+        body: form(signedFields('store', 'no_such_op', [], tokenA)),
+        type: FORM,
+      },
       { label: 'unknown module', url: '/admin/index.php?act=store&op=list_search', body: form(sig), type: FORM },
       { label: 'no act and op', url: '/mobile/index.php', body: form(sig), type: FORM },
       { label: 'act twice', url: '/mobile/index.php?act=store&act=member_index&op=list_search', body: form(sig), type: FORM },
       { label: 'JSON that does not parse', url, body: '{"act":', type: 'application/json' },
       { label: 'JSON with a poisoned prototype', url, body: '{"__proto__":{"x":1},"act":"store"}', type: 'application/json' },
-      { label: 'JSON of nested objects', url, body: JSON.stringify({ ...Object.fromEntries(sig), points: { a: [1, { b: 2 }] } }), type: 'application/json' },
+      {
+        label: 'JSON of nested objects',
+        url,
+        body: JSON.stringify({ ...Object.fromEntries(sig), points: { a: [1, { b: 2 }] } }),
+        type: 'application/json',
+      },
       { label: 'plain text body', url, body: 'hello', type: 'text/plain' },
       { label: 'unknown content type', url, body: Buffer.from([0, 1, 2, 255]), type: 'application/octet-stream' },
       { label: 'a broken form encoding', url, body: '%E4%ZZ=%&&==&api_sign=%', type: FORM },
       { label: 'a body over the limit', url, body: `a=${'y'.repeat(1100 * 1024)}`, type: FORM },
       { label: 'multipart without its boundary', url, body: 'x', type: 'multipart/form-data' },
-      { label: 'truncated multipart', url, body: '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nxx', type: 'multipart/form-data; boundary=b' },
-      { label: 'a signature for other fields', url, body: form(sig.map(([n, v]) => [n, n === 'points' ? '0,0' : v] as [string, string])), type: FORM },
-      { label: 'a stale signature', url, body: form(signedFields('store', 'list_search', [['api_time', '1']], tokenA).map(([n, v]) => [n, n === 'api_time' ? '1' : v] as [string, string])), type: FORM },
-      { label: 'a signature in upper case', url, body: form(sig.map(([n, v]) => [n, n === 'api_sign' ? v.toUpperCase() : v] as [string, string])), type: FORM },
+      {
+        label: 'truncated multipart',
+        url,
+        body: '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nxx',
+        type: 'multipart/form-data; boundary=b',
+      },
+      {
+        label: 'a signature for other fields',
+        url,
+        body: form(sig.map(([n, v]) => [n, n === 'points' ? '0,0' : v] as [string, string])),
+        type: FORM,
+      },
+      {
+        label: 'a stale signature',
+        url,
+        body: form(
+          signedFields('store', 'list_search', [['api_time', '1']], tokenA).map(
+            ([n, v]) => [n, n === 'api_time' ? '1' : v] as [string, string],
+          ),
+        ),
+        type: FORM,
+      },
+      {
+        label: 'a signature in upper case',
+        url,
+        body: form(sig.map(([n, v]) => [n, n === 'api_sign' ? v.toUpperCase() : v] as [string, string])),
+        type: FORM,
+      },
       { label: 'signature twice', url, body: `${form(sig)}&api_sign=${sig[sig.length - 1][1]}`, type: FORM },
       { label: 'a field sent twice', url, body: `${form(sig)}&points=1,1`, type: FORM },
       { label: 'a GET with a signature for another op', method: 'GET', url: `/mobile/index.php?act=store&op=list_app&${form(sig)}` },
@@ -260,7 +354,9 @@ describe('the stand-in server under bad input', () => {
         const path = `/${a.module}/index.php?act=${a.act}&op=${op}`
         const data = fuzzedData(rnd, [...(names.get(`${a.module}/${a.act}`) ?? [])], true)
         const good = signedFields(a.act, op, data, tokenA)
-        const tampered = good.map(([n, v]) => [n, n === 'api_sign' ? v.replace(/^./, (c) => (c === '0' ? '1' : '0')) : v] as [string, string])
+        const tampered = good.map(
+          ([n, v]) => [n, n === 'api_sign' ? v.replace(/^./, (c) => (c === '0' ? '1' : '0')) : v] as [string, string],
+        )
         const cases: Sent[] = [
           { label: `${path} unsigned`, url: path, body: form(data), type: FORM },
           { label: `${path} with a tampered signature`, url: path, body: form(tampered), type: FORM },
@@ -278,7 +374,7 @@ describe('the stand-in server under bad input', () => {
         }
       }
     }
-    const after = sorted(tables().flatMap((t) => (s.db.prepare(`SELECT '${t}' AS t, * FROM ${ident(t)}`).all() as Row[])))
+    const after = sorted(tables().flatMap((t) => s.db.prepare(`SELECT '${t}' AS t, * FROM ${ident(t)}`).all() as Row[]))
     expect(problems).toEqual([])
     expect(after === before).toBe(true)
   })
@@ -302,7 +398,8 @@ describe('the stand-in server under bad input', () => {
           const signed = signedFields(a.act, op, data, key)
           const label = `${path} as ${guest ? 'a guest' : 'a member'} #${round}`
           if (def.upload) {
-            const pic = rnd.next() < 0.5 ? Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]) : Buffer.from('<?php echo 1; ?>')
+            const pic =
+              rnd.next() < 0.5 ? Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]) : Buffer.from('<?php echo 1; ?>')
             const m = multipartBody(signed, rnd.next() < 0.8 ? pic : undefined)
             await send({ label, url: path, body: m.body, type: m.type })
           } else if (round % 2 === 1) {
@@ -311,7 +408,10 @@ describe('the stand-in server under bad input', () => {
             await send({ label, url: path, body: form(signed), type: FORM })
           }
           const changed = changedTables(before, rowsOf(guarded))
-          if (changed.length) problems.push(`${label}: changed another member's rows in ${changed.join(', ')} (fields ${data.map(([n, v]) => `${n}=${v.slice(0, 20)}`).join('&')})`)
+          if (changed.length)
+            problems.push(
+              `${label}: changed another member's rows in ${changed.join(', ')} (fields ${data.map(([n, v]) => `${n}=${v.slice(0, 20)}`).join('&')})`,
+            )
         }
       }
     }
@@ -332,11 +432,15 @@ describe('the stand-in server under bad input', () => {
         sock.end(text)
       })
     await raw('GARBAGE\r\n\r\n')
-    await raw('POST /mobile/index.php?act=store&op=list_search HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\nContent-Type: application/x-www-form-urlencoded\r\n\r\nshort')
+    await raw(
+      'POST /mobile/index.php?act=store&op=list_search HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\nContent-Type: application/x-www-form-urlencoded\r\n\r\nshort',
+    )
     await raw('POST /mobile/index.php HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n')
     await raw(Buffer.from([0x16, 0x03, 0x01, 0x00, 0xff, 0x01]))
     const body = form(signedFields('store', 'list_search', [['points', '120.1551,30.2741']], '0'))
-    const answer = await raw(`POST /mobile/index.php?act=store&op=list_search HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Type: ${FORM}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
+    const answer = await raw(
+      `POST /mobile/index.php?act=store&op=list_search HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\nContent-Type: ${FORM}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
     const env = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { error_code: number; datas: { store_list: unknown[] } }
     expect(env.error_code).toBe(0)
     expect(env.datas.store_list.length).toBeGreaterThan(0)

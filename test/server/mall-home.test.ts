@@ -11,14 +11,17 @@ let token: string
 let memberId: number
 beforeAll(async () => {
   s = await buildServer({ settings: { dbFile: ':memory:', clientDir: '' } })
-  memberId = (s.db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number }).member_id
+  memberId = (s.db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number })
+    .member_id
   token = createSession(s.db, memberId)
 })
 afterAll(async () => s.app.close())
 
-const call = (act: string, op: string, data: RequestData = {}, key = '', method: 'GET' | 'POST' = 'GET') => signedCall(s, act, op, data, { key, method })
+const call = (act: string, op: string, data: RequestData = {}, key = '', method: 'GET' | 'POST' = 'GET') =>
+  signedCall(s, act, op, data, { key, method })
 
-const firstStore = () => (s.db.prepare(`SELECT store_id FROM stores WHERE kind = 'mall' ORDER BY store_id`).get() as { store_id: number }).store_id
+const firstStore = () =>
+  (s.db.prepare(`SELECT store_id FROM stores WHERE kind = 'mall' ORDER BY store_id`).get() as { store_id: number }).store_id
 
 describe('goods lists of a store', () => {
   it('lists the recommended goods of the store by score, and nothing without a store', async () => {
@@ -37,7 +40,8 @@ describe('goods lists of a store', () => {
 
   it('keeps member-only goods to their flag and pages with paged.hasmore', async () => {
     const store = firstStore()
-    const member = (await call('goods', 'goods_list', { store_id: store, key: 1, order: 0, is_member_only: 1 })).datas.goods_list as GoodsItem[]
+    const member = (await call('goods', 'goods_list', { store_id: store, key: 1, order: 0, is_member_only: 1 })).datas
+      .goods_list as GoodsItem[]
     const flagged = s.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND is_member_only = 1').get(store) as { n: number }
     expect(member).toHaveLength(flagged.n)
     const p1 = await call('goods', 'goods_list', { store_id: store, curpage: 1, page: 10 })
@@ -109,14 +113,21 @@ describe('home sections', () => {
 })
 
 describe('cart_add', () => {
-  const lineOf = (goodsId: number) => s.db.prepare('SELECT quantity, store_id FROM cart WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) as { quantity: number; store_id: number } | undefined
-  const inStock = () => s.db.prepare('SELECT goods_id, store_id, goods_storage FROM goods WHERE goods_storage > 5 ORDER BY goods_id DESC').get() as { goods_id: number; store_id: number; goods_storage: number }
+  const lineOf = (goodsId: number) =>
+    s.db.prepare('SELECT quantity, store_id FROM cart WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) as
+      { quantity: number; store_id: number } | undefined
+  const inStock = () =>
+    s.db.prepare('SELECT goods_id, store_id, goods_storage FROM goods WHERE goods_storage > 5 ORDER BY goods_id DESC').get() as {
+      goods_id: number
+      store_id: number
+      goods_storage: number
+    }
 
   it('needs a session', async () => {
     expect((await call('member_cart', 'cart_add', { goods_id: inStock().goods_id, quantity: 1 }, '', 'POST')).error_code).toBe(401)
   })
 
-  it('adds a line with the goods\' store and adds to it again', async () => {
+  it("adds a line with the goods' store and adds to it again", async () => {
     const g = inStock()
     expect((await call('member_cart', 'cart_add', { goods_id: g.goods_id, quantity: 1 }, token, 'POST')).error_code).toBe(0)
     expect((await call('member_cart', 'cart_add', { goods_id: g.goods_id, quantity: 2 }, token, 'POST')).error_code).toBe(0)
@@ -154,10 +165,14 @@ describe('new-person vouchers', () => {
     expect((await claim(list[0].voucher_t_id)).message).toBe('领取成功')
     expect((await claim(list[0].voucher_t_id)).error_code).not.toBe(0)
     expect((await claim(list[1].voucher_t_id)).message).toBe('领取成功')
-    const flag = s.db.prepare('SELECT can_take_new_voucher AS f FROM members WHERE member_id = ?').get(Number(m.lastInsertRowid)) as { f: number }
+    const flag = s.db.prepare('SELECT can_take_new_voucher AS f FROM members WHERE member_id = ?').get(Number(m.lastInsertRowid)) as {
+      f: number
+    }
     expect(flag.f).toBe(0)
     expect((await call('pointvoucher', 'new_person_voucher_list', {}, key)).datas.voucherlist).toEqual([])
-    const held = s.db.prepare('SELECT COUNT(*) AS n FROM member_vouchers WHERE member_id = ?').get(Number(m.lastInsertRowid)) as { n: number }
+    const held = s.db.prepare('SELECT COUNT(*) AS n FROM member_vouchers WHERE member_id = ?').get(Number(m.lastInsertRowid)) as {
+      n: number
+    }
     expect(held.n).toBe(2)
   })
 

@@ -42,7 +42,11 @@ describe('map service', () => {
     const pois = r.regeocodeData.pois
     expect(pois.length).toBeGreaterThan(3)
     expect(pois.map((p) => p.distance)).toEqual(pois.map((p) => p.distance).sort((a, b) => a - b))
-    expect(pois[0]).toMatchObject({ name: expect.any(String), address: expect.any(String), location: expect.stringMatching(/^120\.\d+,30\.\d+$/) })
+    expect(pois[0]).toMatchObject({
+      name: expect.any(String),
+      address: expect.any(String),
+      location: expect.stringMatching(/^120\.\d+,30\.\d+$/),
+    })
   })
 
   it('gives no result when the device has no position, or for a point that is none', async () => {

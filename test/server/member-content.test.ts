@@ -17,24 +17,46 @@ beforeAll(async () => {
   s = await buildServer({ settings: { dbFile: ':memory:', clientDir: '', uploadDir: `${process.env.TMPDIR ?? '/tmp'}/lt-test-upload` } })
   demoId = (s.db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number }).member_id
   demoKey = createSession(s.db, demoId)
-  otherId = Number(s.db.prepare(`INSERT INTO members (member_name, member_passwd, member_mobile, nickname, created_at) VALUES ('other', ?, '13900000000', '别人', 0)`).run(hashPassword('x1234567')).lastInsertRowid)
+  otherId = Number(
+    s.db
+      .prepare(
+        `INSERT INTO members (member_name, member_passwd, member_mobile, nickname, created_at) VALUES ('other', ?, '13900000000', '别人', 0)`,
+      )
+      .run(hashPassword('x1234567')).lastInsertRowid,
+  )
   otherKey = createSession(s.db, otherId)
 })
 afterAll(async () => s.app.close())
 
-const call = (act: string, op: string, data: RequestData, key = demoKey, method: 'GET' | 'POST' = 'POST') => signedCall(s, act, op, data, { key, method })
+const call = (act: string, op: string, data: RequestData, key = demoKey, method: 'GET' | 'POST' = 'POST') =>
+  signedCall(s, act, op, data, { key, method })
 
 async function upload(key: string) {
   const boundary = '----ltb'
   const time = String(Math.floor(Date.now() / 1000))
-  const fields = new Map(completeRequest('upload/index.php?act=member_index&op=upload_avatar', {}, { now: Number(time), sessionKey: key, suffix: demoSettings.signSuffix }))
-  const parts = ['key', 'api_sign', 'comefrom', 'api_time'].map((n) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${fields.get(n)}\r\n`)
+  const fields = new Map(
+    completeRequest(
+      'upload/index.php?act=member_index&op=upload_avatar',
+      {},
+      { now: Number(time), sessionKey: key, suffix: demoSettings.signSuffix },
+    ),
+  )
+  const parts = ['key', 'api_sign', 'comefrom', 'api_time'].map(
+    (n) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${fields.get(n)}\r\n`,
+  )
   const body = Buffer.concat([
-    Buffer.from(parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      parts.join('') + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0]),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const r = await s.app.inject({ method: 'POST', url: '/mobile/index.php?act=member_index&op=upload_avatar', payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const r = await s.app.inject({
+    method: 'POST',
+    url: '/mobile/index.php?act=member_index&op=upload_avatar',
+    payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
   return JSON.parse(r.body) as { error_code: number; datas: { file_url: string; file_name: string } }
 }
 
@@ -42,7 +64,13 @@ describe('member info', () => {
   it('answers the session member with figures and grade, whatever member_id the request names', async () => {
     const r = await call('member_index', 'index', { member_id: otherId })
     expect(r.error_code).toBe(0)
-    expect(r.datas.member_info).toMatchObject({ member_name: DEMO_MEMBER.name, member_mobile: DEMO_MEMBER.phone, predepoit: '268.50', point: 1280, member_sex: 2 })
+    expect(r.datas.member_info).toMatchObject({
+      member_name: DEMO_MEMBER.name,
+      member_mobile: DEMO_MEMBER.phone,
+      predepoit: '268.50',
+      point: 1280,
+      member_sex: 2,
+    })
     expect(r.datas.member_info.member_gradeinfo).toEqual({ exppoints: 360, exppoints_rate: 20, level_name: '铜牌会员' })
     expect(r.datas.member_info).not.toHaveProperty('member_passwd')
     expect(r.datas.member_info).not.toHaveProperty('member_paypwd')
@@ -52,7 +80,9 @@ describe('member info', () => {
 
   it('answers 401 without a session, even when a member_id is named', async () => {
     expect((await call('member_index', 'index', { member_id: demoId }, '')).error_code).toBe(401)
-    expect((await call('member_index', 'editInfo', { avator: '', member_sex: 1, member_truename: 'x', nickname: 'x' }, 'forged')).error_code).toBe(401)
+    expect(
+      (await call('member_index', 'editInfo', { avator: '', member_sex: 1, member_truename: 'x', nickname: 'x' }, 'forged')).error_code,
+    ).toBe(401)
   })
 
   it.each([
@@ -72,9 +102,19 @@ describe('profile save and avatar', () => {
     const up = await upload(otherKey)
     expect(up.error_code).toBe(0)
     expect(up.datas.file_name).toMatch(new RegExp(`^avatar_${otherId}/`))
-    const r = await call('member_index', 'editInfo', { avator: up.datas.file_name, member_sex: 1, member_truename: '王五', nickname: '新昵称', member_id: demoId }, otherKey)
+    const r = await call(
+      'member_index',
+      'editInfo',
+      { avator: up.datas.file_name, member_sex: 1, member_truename: '王五', nickname: '新昵称', member_id: demoId },
+      otherKey,
+    )
     expect(r.error_code).toBe(0)
-    const again = await call('member_index', 'editInfo', { avator: '', member_sex: 2, member_truename: '王五', nickname: '新昵称' }, otherKey)
+    const again = await call(
+      'member_index',
+      'editInfo',
+      { avator: '', member_sex: 2, member_truename: '王五', nickname: '新昵称' },
+      otherKey,
+    )
     expect(again.error_code).toBe(0)
     const info = (await call('member_index', 'index', {}, otherKey)).datas.member_info
     expect(info).toMatchObject({ nickname: '新昵称', user_name: '新昵称', member_truename: '王五', member_sex: 2 })
@@ -113,14 +153,18 @@ describe('articles and documents', () => {
     expect(r.datas.article_goods).toEqual([])
   })
 
-  it.each(['999999', 'abc', "1 OR 1=1", ''])('an unknown article id %j gives an empty article', async (id) => {
+  it.each(['999999', 'abc', '1 OR 1=1', ''])('an unknown article id %j gives an empty article', async (id) => {
     const r = await call('article', 'article_show', { article_id: id }, '', 'GET')
     expect(r.error_code).toBe(0)
     expect(r.datas).toMatchObject({ article_title: '', article_mb_content: '', article_goods: [] })
   })
 
   it('parses the goods of an article from its JSON column', async () => {
-    s.db.prepare(`INSERT INTO articles (article_id, article_title, article_goods) VALUES (7001, 't', '[{"goods_id":5}]'), (7002, 't', 'not json')`).run()
+    s.db
+      .prepare(
+        `INSERT INTO articles (article_id, article_title, article_goods) VALUES (7001, 't', '[{"goods_id":5}]'), (7002, 't', 'not json')`,
+      )
+      .run()
     expect((await call('article', 'article_show', { article_id: 7001 }, '', 'GET')).datas.article_goods).toEqual([{ goods_id: 5 }])
     expect((await call('article', 'article_show', { article_id: 7002 }, '', 'GET')).datas.article_goods).toEqual([])
   })

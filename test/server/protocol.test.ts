@@ -14,9 +14,20 @@ function encode(text: string): string {
   return out
 }
 function independentSign(fields: Record<string, string>, suffix: string): string {
-  const names = Object.keys(fields).filter((n) => n !== 'file').sort((a, b) => (Buffer.from(a) < Buffer.from(b) ? -1 : 1))
+  const names = Object.keys(fields)
+    .filter((n) => n !== 'file')
+    .sort((a, b) => (Buffer.from(a) < Buffer.from(b) ? -1 : 1))
   let s = names.map((n) => `${n}=${encode(fields[n])}`).join('&') + suffix
-  for (const [a, b] of [[',', '%2C'], ['@', '%40'], ['/', '%2F'], [':', '%3A'], ['+', '%2B'], ['(', '%28'], [')', '%29']]) s = s.split(a).join(b)
+  for (const [a, b] of [
+    [',', '%2C'],
+    ['@', '%40'],
+    ['/', '%2F'],
+    [':', '%3A'],
+    ['+', '%2B'],
+    ['(', '%28'],
+    [')', '%29'],
+  ])
+    s = s.split(a).join(b)
   return createHash('md5').update(s).digest('hex')
 }
 
@@ -32,7 +43,12 @@ function signed(extra: Record<string, string>, time = Math.floor(Date.now() / 10
 }
 
 async function post(fields: Record<string, string>, path = '/mobile/index.php?act=store&op=list_search') {
-  const r = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const r = await s.app.inject({
+    method: 'POST',
+    url: path,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
   return JSON.parse(r.body) as { error_code: number; message: string; datas: unknown }
 }
 
@@ -70,10 +86,25 @@ describe('signed requests', () => {
   it('answers a member call without a valid session with 401', async () => {
     const { defineAct, member } = await import('../../server/modules/define')
     const { success } = await import('../../server/lib/envelope')
-    const t = await buildServer({ settings: { dbFile: ':memory:', clientDir: '' }, extraActs: [defineAct('mobile', 'probe', { who: member((ctx) => success({ id: ctx.member.member_id })) })] })
-    const f: Record<string, string> = { member_id: '1', api_time: String(Math.floor(Date.now() / 1000)), op: 'who', act: 'probe', comefrom: 'WAP', key: 'forged-token' }
+    const t = await buildServer({
+      settings: { dbFile: ':memory:', clientDir: '' },
+      extraActs: [defineAct('mobile', 'probe', { who: member((ctx) => success({ id: ctx.member.member_id })) })],
+    })
+    const f: Record<string, string> = {
+      member_id: '1',
+      api_time: String(Math.floor(Date.now() / 1000)),
+      op: 'who',
+      act: 'probe',
+      comefrom: 'WAP',
+      key: 'forged-token',
+    }
     f.api_sign = independentSign(f, demoSettings.signSuffix)
-    const r = await t.app.inject({ method: 'POST', url: '/mobile/index.php?act=probe&op=who', payload: new URLSearchParams(f).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/mobile/index.php?act=probe&op=who',
+      payload: new URLSearchParams(f).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(JSON.parse(r.body)).toMatchObject({ error_code: 401 })
     await t.app.close()
   })
@@ -95,7 +126,9 @@ describe('uploaded pictures', () => {
     expect(path).toMatch(/^avatar\/[0-9a-z]+\.jpg$/)
     const served = await t.app.inject({ method: 'GET', url: `/data/upload/${path}` })
     expect(served.statusCode).toBe(200)
-    expect(() => storeUpload(dir, { field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', data: Buffer.from('<?php') }, 'avatar')).toThrow()
+    expect(() =>
+      storeUpload(dir, { field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', data: Buffer.from('<?php') }, 'avatar'),
+    ).toThrow()
     const boundary = 'xx'
     const big = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
@@ -103,7 +136,12 @@ describe('uploaded pictures', () => {
       Buffer.alloc(MAX_UPLOAD_BYTES),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const r = await t.app.inject({ method: 'POST', url: '/mobile/index.php?act=probe&op=up', payload: big, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/mobile/index.php?act=probe&op=up',
+      payload: big,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    })
     const env = JSON.parse(r.body)
     expect(env).toMatchObject({ error_code: 10400, message: '图片过大或格式不正确' })
     expect(env.datas).not.toBeNull()

@@ -10,7 +10,8 @@ beforeAll(async () => {
 })
 afterAll(async () => s.app.close())
 
-const get = async (op: string, data: RequestData) => (await signedCall(s, 'store', op, data, { method: 'GET' })) as { error_code: number; datas: StoreSearchReply }
+const get = async (op: string, data: RequestData) =>
+  (await signedCall(s, 'store', op, data, { method: 'GET' })) as { error_code: number; datas: StoreSearchReply }
 
 const names = (r: { datas: StoreSearchReply }) => r.datas.store_list.map((x) => x.store_name)
 
@@ -33,7 +34,7 @@ describe('nearest-store search', () => {
     expect(r.datas.store_list).toEqual([])
   })
 
-  it('a region search lists the district\'s stores nearest its position and gives that position', async () => {
+  it("a region search lists the district's stores nearest its position and gives that position", async () => {
     const r = await get('list_search', { city_name: '杭州市', area_name: '西湖区', address: '' })
     expect(names(r).length).toBeGreaterThan(1)
     expect(r.datas.store_list.every((x) => x.store_address.includes('西湖区'))).toBe(true)
@@ -42,7 +43,7 @@ describe('nearest-store search', () => {
     expect(d).toEqual([...d].sort((a, b) => a - b))
   })
 
-  it('a street text moves the region\'s position to the place it names', async () => {
+  it("a street text moves the region's position to the place it names", async () => {
     const plain = await get('list_search', { city_name: '杭州市', area_name: '西湖区', address: '' })
     const street = await get('list_search', { city_name: '杭州市', area_name: '西湖区', address: '文三路259号' })
     expect(street.datas.points).not.toBe(plain.datas.points)

@@ -15,7 +15,11 @@ describe('bench budgets', () => {
   })
 
   it('writes the README table between its markers with each verdict', () => {
-    const table = readmeTable(judge([figure({ value: 812.4 }), figure({ name: 'heap', unit: 'MB', value: 6.5, budget: 5 })]), 5, new Date('2026-01-05T00:00:00Z'))
+    const table = readmeTable(
+      judge([figure({ value: 812.4 }), figure({ name: 'heap', unit: 'MB', value: 6.5, budget: 5 })]),
+      5,
+      new Date('2026-01-05T00:00:00Z'),
+    )
     expect(table.split('\n')).toEqual([
       '<!-- bench:begin -->',
       'Last run: 2026-01-05, median of 5 cold runs.',

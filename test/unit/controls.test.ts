@@ -71,8 +71,27 @@ describe('countdown', () => {
   })
 
   it.each([
-    ['90 s', 90, [[1, '01:29'], [30, '01:00'], [31, '00:59'], [89, '00:01']] as [number, string][], 90],
-    ['1 h 2 min 5 s', 3725, [[125, '00:00'], [126, '59:59'], [3724, '00:01']] as [number, string][], 3725],
+    [
+      '90 s',
+      90,
+      [
+        [1, '01:29'],
+        [30, '01:00'],
+        [31, '00:59'],
+        [89, '00:01'],
+      ] as [number, string][],
+      90,
+    ],
+    [
+      '1 h 2 min 5 s',
+      3725,
+      [
+        [125, '00:00'],
+        [126, '59:59'],
+        [3724, '00:01'],
+      ] as [number, string][],
+      3725,
+    ],
     ['0 s', 0, [] as [number, string][], 1],
   ])('%s borrows from the next unit and finishes after its last tick', (_n, left, steps, finishTick) => {
     const c0 = startClock(0, left)

@@ -62,7 +62,13 @@ describe('map view', () => {
   it('shows the device position when asked, and markers that report their taps', async () => {
     const plain = await drawn({})
     expect(plain.find('.lt-map__here').exists()).toBe(false)
-    const w = await drawn({ showLocation: true, markers: [{ id: 7, longitude: 120.1637, latitude: 30.277, title: '武林广场' }, { id: 8, longitude: 121, latitude: 31 }] })
+    const w = await drawn({
+      showLocation: true,
+      markers: [
+        { id: 7, longitude: 120.1637, latitude: 30.277, title: '武林广场' },
+        { id: 8, longitude: 121, latitude: 31 },
+      ],
+    })
     expect(w.find('.lt-map__here').exists()).toBe(true)
     const markers = w.findAll('.lt-map__marker')
     expect(markers).toHaveLength(1)

@@ -17,7 +17,8 @@ describe('rich text from the server', () => {
   })
 
   it('keeps the article markup', () => {
-    const html = '<h3>标题</h3><p style="color: red; text-align: center">正文<br><strong>重点</strong></p><img src="data:image/png;base64,iVBOR" alt="图"><a href="https://a.test/">链接</a>'
+    const html =
+      '<h3>标题</h3><p style="color: red; text-align: center">正文<br><strong>重点</strong></p><img src="data:image/png;base64,iVBOR" alt="图"><a href="https://a.test/">链接</a>'
     const out = sanitizeHtml(html)
     expect(out).toContain('<h3>标题</h3>')
     expect(out).toContain('style="color: red; text-align: center"')

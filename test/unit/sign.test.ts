@@ -9,9 +9,12 @@ const NOW = 1766757909
 const nodeMd5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 
 describe('md5', () => {
-  it.each(['', 'a', 'abc', 'message digest', '中文测试', 'x'.repeat(55), 'x'.repeat(56), 'y'.repeat(64), '😀'.repeat(40)])('matches node for %j', (t) => {
-    expect(md5(t)).toBe(nodeMd5(t))
-  })
+  it.each(['', 'a', 'abc', 'message digest', '中文测试', 'x'.repeat(55), 'x'.repeat(56), 'y'.repeat(64), '😀'.repeat(40)])(
+    'matches node for %j',
+    (t) => {
+      expect(md5(t)).toBe(nodeMd5(t))
+    },
+  )
 })
 
 describe('uri encoding', () => {

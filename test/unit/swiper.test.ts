@@ -6,7 +6,10 @@ import Swiper from '../../src/components/Swiper.vue'
 afterEach(() => vi.useRealTimers())
 
 function swiper(props: Record<string, unknown>) {
-  return mount(Swiper, { props: { items: ['a', 'b', 'c'], indicators: true, ...props }, slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'slide' }, String(item)) } })
+  return mount(Swiper, {
+    props: { items: ['a', 'b', 'c'], indicators: true, ...props },
+    slots: { default: ({ item }: { item: unknown }) => h('span', { class: 'slide' }, String(item)) },
+  })
 }
 const dot = (w: ReturnType<typeof swiper>) => w.findAll('.lt-swiper__dot').findIndex((d) => d.classes('lt-swiper__dot--on'))
 const shift = (w: ReturnType<typeof swiper>) => (w.find('.lt-swiper__track').attributes('style') ?? '').match(/calc\((-?\d+)%/)?.[1]

@@ -44,7 +44,9 @@ function captureErrors() {
   process.removeAllListeners('uncaughtException').on('uncaughtException', take)
   const onWindowError = (ev: Event) => take((ev as ErrorEvent).error ?? (ev as ErrorEvent).message)
   window.addEventListener('error', onWindowError)
-  const consoleError = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => take(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')))
+  const consoleError = vi
+    .spyOn(console, 'error')
+    .mockImplementation((...args: unknown[]) => take(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')))
   return {
     errors,
     stop() {
@@ -79,7 +81,11 @@ function isBlank(page: HTMLElement): boolean {
 }
 
 function messageShown(app: TestApp): boolean {
-  return app.toasts().some((t) => t.title.includes(SERVER_MESSAGE)) || (app.modal()?.content ?? '').includes(SERVER_MESSAGE) || app.text().includes(SERVER_MESSAGE)
+  return (
+    app.toasts().some((t) => t.title.includes(SERVER_MESSAGE)) ||
+    (app.modal()?.content ?? '').includes(SERVER_MESSAGE) ||
+    app.text().includes(SERVER_MESSAGE)
+  )
 }
 
 let db: DB
@@ -100,7 +106,8 @@ async function walk(page: string, mode: Mode): Promise<Fault[]> {
     }
     await new Promise((r) => setImmediate(r))
     if (app.loadingOpen()) found.push({ page, mode, fault: 'loading left open' })
-    if (isBlank(app.page()) && !(mode === 'error' && messageShown(app))) found.push({ page, mode, fault: 'blank', detail: `on top: ${app.top()}` })
+    if (isBlank(app.page()) && !(mode === 'error' && messageShown(app)))
+      found.push({ page, mode, fault: 'blank', detail: `on top: ${app.top()}` })
   } catch (e) {
     capture.errors.push(`the page did not open: ${(e as Error).message}`)
   } finally {
@@ -129,50 +136,83 @@ describe('fault walk over every page with a file', () => {
 
 describe('the walk itself', () => {
   // pages of addresses that have no file yet, each with one fault
-  const probe = (path: string, setup: () => () => ReturnType<typeof h>) => registerPageFile(path, defineComponent({ name: `WalkProbe_${path.replace(/\W/g, '_')}`, setup }))
+  const probe = (path: string, setup: () => () => ReturnType<typeof h>) =>
+    registerPageFile(path, defineComponent({ name: `WalkProbe_${path.replace(/\W/g, '_')}`, setup }))
   const data = '/mobile/index.php?act=store&op=list_search'
 
   it.each<[string, Mode, Fault['fault'] | undefined, () => () => ReturnType<typeof h>]>([
-    ['a page that throws in its load', 'normal', 'uncaught error', () => {
-      onLoad(() => {
-        throw new Error('boom')
-      })
-      return () => h('p', 'text')
-    }],
-    ['a page whose reply handler rejects', 'error', 'uncaught error', () => {
-      onLoad(async () => {
-        const res = await request<{ store_list: unknown[] }>(data, { points: '1,1' })
-        if (res) void res.datas.store_list.length
-      })
-      return () => h('p', 'text')
-    }],
-    ['a page that keeps its loading indicator after a time-out', 'timeout', 'loading left open', () => {
-      onLoad(async () => {
-        showLoading({ title: '加载中' })
-        const res = await request(data, { points: '1,1' })
-        if (res) hideLoading()
-      })
-      return () => h('p', 'text')
-    }],
-    ['a page that draws only what the server sent', 'not-json', 'blank', () => {
-      const list = ref<string[]>([])
-      onLoad(async () => {
-        const res = await request<{ store_list: { store_name: string }[] }>(data, { points: '120.1551,30.2741' })
-        if (res) list.value = res.datas.store_list.map((s) => s.store_name)
-      })
-      return () => h('div', list.value.map((n) => h('p', n)))
-    }],
-    ['a blank page that shows the server\'s message', 'error', undefined, () => {
-      onLoad(async () => {
-        const res = await request(data, { points: '1,1' })
-        if (res && Number(res.error_code) !== 0) void showToast({ title: res.message })
-      })
-      return () => h('div')
-    }],
+    [
+      'a page that throws in its load',
+      'normal',
+      'uncaught error',
+      () => {
+        onLoad(() => {
+          throw new Error('boom')
+        })
+        return () => h('p', 'text')
+      },
+    ],
+    [
+      'a page whose reply handler rejects',
+      'error',
+      'uncaught error',
+      () => {
+        onLoad(async () => {
+          const res = await request<{ store_list: unknown[] }>(data, { points: '1,1' })
+          if (res) void res.datas.store_list.length
+        })
+        return () => h('p', 'text')
+      },
+    ],
+    [
+      'a page that keeps its loading indicator after a time-out',
+      'timeout',
+      'loading left open',
+      () => {
+        onLoad(async () => {
+          showLoading({ title: '加载中' })
+          const res = await request(data, { points: '1,1' })
+          if (res) hideLoading()
+        })
+        return () => h('p', 'text')
+      },
+    ],
+    [
+      'a page that draws only what the server sent',
+      'not-json',
+      'blank',
+      () => {
+        const list = ref<string[]>([])
+        onLoad(async () => {
+          const res = await request<{ store_list: { store_name: string }[] }>(data, { points: '120.1551,30.2741' })
+          if (res) list.value = res.datas.store_list.map((s) => s.store_name)
+        })
+        return () =>
+          h(
+            'div',
+            list.value.map((n) => h('p', n)),
+          )
+      },
+    ],
+    [
+      "a blank page that shows the server's message",
+      'error',
+      undefined,
+      () => {
+        onLoad(async () => {
+          const res = await request(data, { points: '1,1' })
+          if (res && Number(res.error_code) !== 0) void showToast({ title: res.message })
+        })
+        return () => h('div')
+      },
+    ],
   ])('%s (%s)', async (_name, mode, fault, setup) => {
     const path = 'pagesC/pages/group/record'
     probe(path, setup)
     const found = await walk(path, mode)
-    expect(found.map((f) => f.fault), JSON.stringify(found)).toEqual(fault ? [fault] : [])
+    expect(
+      found.map((f) => f.fault),
+      JSON.stringify(found),
+    ).toEqual(fault ? [fault] : [])
   })
 })

@@ -68,7 +68,13 @@ const SESSION_DAYS = 30
 export function createSession(db: DB, memberId: number, client = ''): string {
   const token = randomToken()
   const now = unixNow()
-  db.prepare('INSERT INTO sessions (token, member_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(token, memberId, client, now, now + SESSION_DAYS * 86400)
+  db.prepare('INSERT INTO sessions (token, member_id, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    token,
+    memberId,
+    client,
+    now,
+    now + SESSION_DAYS * 86400,
+  )
   return token
 }
 

@@ -35,7 +35,20 @@ export interface GoodsClassRow {
 }
 
 /** First-level classes, in their order on the category grid. */
-export const DEMO_CLASSES = ['新鲜水果', '时令蔬菜', '肉禽蛋品', '海鲜水产', '乳品烘焙', '粮油调味', '休闲零食', '酒水饮料', '日用百货', '个护清洁', '母婴用品', '生活服务'] as const
+export const DEMO_CLASSES = [
+  '新鲜水果',
+  '时令蔬菜',
+  '肉禽蛋品',
+  '海鲜水产',
+  '乳品烘焙',
+  '粮油调味',
+  '休闲零食',
+  '酒水饮料',
+  '日用百货',
+  '个护清洁',
+  '母婴用品',
+  '生活服务',
+] as const
 
 export default defineArea({
   name: 'goods',

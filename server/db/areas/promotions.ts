@@ -102,7 +102,9 @@ export default defineArea({
       [2, '超值拼团 一起更划算', '/pagesC/pages/group/list'],
       [2, '领券中心 天天有券', '/pagesC/pages/personalCenter/integralMall'],
     ]
-    home.forEach(([block, title, data], i) => advert.run(HOME_ADVERT_POSITION, block, i, title, 'url', data, demoPicture(title, 750, block === 1 ? 320 : 200)))
+    home.forEach(([block, title, data], i) =>
+      advert.run(HOME_ADVERT_POSITION, block, i, title, 'url', data, demoPicture(title, 750, block === 1 ? 320 : 200)),
+    )
     const licences = ['营业执照', '食品经营许可证', '药品网络销售备案']
     licences.forEach((title, i) => advert.run(LICENCE_POSITION, 1, i, title, 'url', '', demoPicture(title, 750, 1000)))
 

@@ -80,7 +80,8 @@ export function issueCode(db: DB, target: string, purpose: CodePurpose): string 
  */
 export function takeCode(db: DB, target: string, purpose: CodePurpose, code: string, keep = false): boolean {
   if (!target || !code) return false
-  const row = db.prepare('SELECT code, expires_at FROM verify_codes WHERE target = ? AND purpose = ?').get(target, purpose) as { code: string; expires_at: number } | undefined
+  const row = db.prepare('SELECT code, expires_at FROM verify_codes WHERE target = ? AND purpose = ?').get(target, purpose) as
+    { code: string; expires_at: number } | undefined
   if (!row || row.expires_at <= unixNow() || row.code !== code.trim()) return false
   if (!keep) db.prepare('DELETE FROM verify_codes WHERE target = ? AND purpose = ?').run(target, purpose)
   return true
@@ -101,7 +102,8 @@ export function issueCaptcha(db: DB): { key: string; answer: string } {
 
 /** The text of a fresh captcha, to draw it. */
 export function captchaAnswer(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT answer FROM captchas WHERE code_key = ? AND expires_at > ?').get(key, unixNow()) as { answer: string } | undefined
+  const row = db.prepare('SELECT answer FROM captchas WHERE code_key = ? AND expires_at > ?').get(key, unixNow()) as
+    { answer: string } | undefined
   return row?.answer
 }
 
@@ -115,7 +117,12 @@ export function issueTimeToken(db: DB, memberId: number, type: string): string {
   const now = unixNow()
   db.prepare('DELETE FROM time_tokens WHERE expires_at <= ?').run(now)
   const token = randomToken()
-  db.prepare('INSERT INTO time_tokens (token, member_id, type, expires_at) VALUES (?, ?, ?, ?)').run(token, memberId, type, now + TIME_TOKEN_SECONDS)
+  db.prepare('INSERT INTO time_tokens (token, member_id, type, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    memberId,
+    type,
+    now + TIME_TOKEN_SECONDS,
+  )
   return token
 }
 
@@ -128,13 +135,19 @@ export function takeTimeToken(db: DB, memberId: number, token: string): boolean 
 
 export function issueEmailConfirm(db: DB, memberId: number, email: string): string {
   const token = randomToken()
-  db.prepare('INSERT INTO email_confirms (token, member_id, email, expires_at) VALUES (?, ?, ?, ?)').run(token, memberId, email, unixNow() + EMAIL_CONFIRM_SECONDS)
+  db.prepare('INSERT INTO email_confirms (token, member_id, email, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    memberId,
+    email,
+    unixNow() + EMAIL_CONFIRM_SECONDS,
+  )
   return token
 }
 
 /** Binds the address of a confirmation link once; the member's address on success. */
 export function confirmEmail(db: DB, token: string): string | undefined {
-  const row = db.prepare('SELECT member_id, email FROM email_confirms WHERE token = ? AND expires_at > ?').get(token, unixNow()) as { member_id: number; email: string } | undefined
+  const row = db.prepare('SELECT member_id, email FROM email_confirms WHERE token = ? AND expires_at > ?').get(token, unixNow()) as
+    { member_id: number; email: string } | undefined
   if (!row) return undefined
   db.transaction(() => {
     db.prepare('DELETE FROM email_confirms WHERE token = ?').run(token)
@@ -154,11 +167,16 @@ export interface WxPending {
 }
 
 /** Keeps an identity that the server's own code exchange gave, for the client that made it. */
-export function keepWxPending(db: DB, who: { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number }): string {
+export function keepWxPending(
+  db: DB,
+  who: { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number },
+): string {
   const now = unixNow()
   db.prepare('DELETE FROM wx_pending WHERE expires_at <= ?').run(now)
   const ticket = randomToken()
-  db.prepare('INSERT INTO wx_pending (ticket, unionid, openid, nickname, avatar, gender, session_key, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO wx_pending (ticket, unionid, openid, nickname, avatar, gender, session_key, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
     ticket,
     who.unionId,
     who.openId,
@@ -173,11 +191,14 @@ export function keepWxPending(db: DB, who: { unionId: string; openId: string; ni
 
 export function wxPending(db: DB, ticket: string): WxPending | undefined {
   if (!ticket) return undefined
-  return db.prepare('SELECT ticket, unionid, openid, nickname, avatar, gender, session_key FROM wx_pending WHERE ticket = ? AND expires_at > ?').get(ticket, unixNow()) as WxPending | undefined
+  return db
+    .prepare('SELECT ticket, unionid, openid, nickname, avatar, gender, session_key FROM wx_pending WHERE ticket = ? AND expires_at > ?')
+    .get(ticket, unixNow()) as WxPending | undefined
 }
 
 export function wxMember(db: DB, unionid: string): MemberRow | undefined {
-  return db.prepare('SELECT m.* FROM wx_bindings b JOIN members m ON m.member_id = b.member_id WHERE b.unionid = ?').get(unionid) as MemberRow | undefined
+  return db.prepare('SELECT m.* FROM wx_bindings b JOIN members m ON m.member_id = b.member_id WHERE b.unionid = ?').get(unionid) as
+    MemberRow | undefined
 }
 
 /**
@@ -188,7 +209,12 @@ export function bindWxPending(db: DB, ticket: string, memberId: number): boolean
   const p = wxPending(db, ticket)
   if (!p) return false
   db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO wx_bindings (unionid, openid, member_id, created_at) VALUES (?, ?, ?, ?)').run(p.unionid, p.openid, memberId, unixNow())
+    db.prepare('INSERT OR IGNORE INTO wx_bindings (unionid, openid, member_id, created_at) VALUES (?, ?, ?, ?)').run(
+      p.unionid,
+      p.openid,
+      memberId,
+      unixNow(),
+    )
     db.prepare('DELETE FROM wx_pending WHERE ticket = ?').run(ticket)
   })()
   return true

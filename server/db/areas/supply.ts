@@ -25,45 +25,213 @@ interface Item {
 }
 
 const ITEMS: Item[] = [
-  { name: '云南高原红富士苹果', jingle: '脆甜多汁 果径80mm以上', cls: '新鲜水果', price: '19.90', market: '25.80', unit: '箱', stars: 5, commend: true, spell: '15.90' },
-  { name: '丹东99草莓', jingle: '当季鲜摘 顺丰冷链', cls: '新鲜水果', price: '39.90', market: '49.90', unit: '盒', stars: 5, commend: true },
-  { name: '智利进口车厘子J级', jingle: '果肉紧实 甜度高', cls: '新鲜水果', price: '89.00', market: '109.00', unit: '斤', stars: 4, memberOnly: true },
+  {
+    name: '云南高原红富士苹果',
+    jingle: '脆甜多汁 果径80mm以上',
+    cls: '新鲜水果',
+    price: '19.90',
+    market: '25.80',
+    unit: '箱',
+    stars: 5,
+    commend: true,
+    spell: '15.90',
+  },
+  {
+    name: '丹东99草莓',
+    jingle: '当季鲜摘 顺丰冷链',
+    cls: '新鲜水果',
+    price: '39.90',
+    market: '49.90',
+    unit: '盒',
+    stars: 5,
+    commend: true,
+  },
+  {
+    name: '智利进口车厘子J级',
+    jingle: '果肉紧实 甜度高',
+    cls: '新鲜水果',
+    price: '89.00',
+    market: '109.00',
+    unit: '斤',
+    stars: 4,
+    memberOnly: true,
+  },
   { name: '海南贵妃芒', jingle: '香甜软糯 一口爆汁', cls: '新鲜水果', price: '16.80', market: '16.80', unit: '斤', stars: 4 },
-  { name: '山东有机小番茄', jingle: '皮薄汁多 生吃更香', cls: '时令蔬菜', price: '9.90', market: '12.90', unit: '盒', stars: 4, commend: true },
+  {
+    name: '山东有机小番茄',
+    jingle: '皮薄汁多 生吃更香',
+    cls: '时令蔬菜',
+    price: '9.90',
+    market: '12.90',
+    unit: '盒',
+    stars: 4,
+    commend: true,
+  },
   { name: '本地现摘上海青', jingle: '清晨采摘 当日到店', cls: '时令蔬菜', price: '3.50', market: '4.50', unit: '把', stars: 3 },
-  { name: '云南高山土豆', jingle: '粉糯香甜 炖煮皆宜', cls: '时令蔬菜', price: '5.80', market: '6.80', unit: '袋', stars: 3, spell: '3.90' },
-  { name: '农家散养土鸡蛋', jingle: '30枚装 蛋黄饱满', cls: '肉禽蛋品', price: '32.00', market: '39.00', unit: '盒', stars: 5, commend: true, spell: '25.80' },
-  { name: '黑猪肉精品五花', jingle: '肥瘦相间 红烧首选', cls: '肉禽蛋品', price: '45.80', market: '52.00', unit: '斤', stars: 4, memberOnly: true },
+  {
+    name: '云南高山土豆',
+    jingle: '粉糯香甜 炖煮皆宜',
+    cls: '时令蔬菜',
+    price: '5.80',
+    market: '6.80',
+    unit: '袋',
+    stars: 3,
+    spell: '3.90',
+  },
+  {
+    name: '农家散养土鸡蛋',
+    jingle: '30枚装 蛋黄饱满',
+    cls: '肉禽蛋品',
+    price: '32.00',
+    market: '39.00',
+    unit: '盒',
+    stars: 5,
+    commend: true,
+    spell: '25.80',
+  },
+  {
+    name: '黑猪肉精品五花',
+    jingle: '肥瘦相间 红烧首选',
+    cls: '肉禽蛋品',
+    price: '45.80',
+    market: '52.00',
+    unit: '斤',
+    stars: 4,
+    memberOnly: true,
+  },
   { name: '内蒙古原切羔羊排', jingle: '草原散养 无添加', cls: '肉禽蛋品', price: '128.00', market: '158.00', unit: '盒', stars: 5 },
-  { name: '舟山鲜冻带鱼段', jingle: '肉厚刺少 海捕直供', cls: '海鲜水产', price: '36.90', market: '45.00', unit: '袋', stars: 4, commend: true },
-  { name: '鲜活基围虾', jingle: '个大鲜活 现捞现发', cls: '海鲜水产', price: '59.90', market: '69.90', unit: '斤', stars: 4, memberOnly: true },
-  { name: '澜汀鲜牛奶950ml', jingle: '巴氏杀菌 每日新鲜', cls: '乳品烘焙', price: '13.80', market: '15.80', unit: '瓶', stars: 5, commend: true, spell: '9.90' },
+  {
+    name: '舟山鲜冻带鱼段',
+    jingle: '肉厚刺少 海捕直供',
+    cls: '海鲜水产',
+    price: '36.90',
+    market: '45.00',
+    unit: '袋',
+    stars: 4,
+    commend: true,
+  },
+  {
+    name: '鲜活基围虾',
+    jingle: '个大鲜活 现捞现发',
+    cls: '海鲜水产',
+    price: '59.90',
+    market: '69.90',
+    unit: '斤',
+    stars: 4,
+    memberOnly: true,
+  },
+  {
+    name: '澜汀鲜牛奶950ml',
+    jingle: '巴氏杀菌 每日新鲜',
+    cls: '乳品烘焙',
+    price: '13.80',
+    market: '15.80',
+    unit: '瓶',
+    stars: 5,
+    commend: true,
+    spell: '9.90',
+  },
   { name: '希腊式浓缩酸奶', jingle: '高蛋白 0添加蔗糖', cls: '乳品烘焙', price: '8.90', market: '8.90', unit: '杯', stars: 4 },
   { name: '全麦吐司面包', jingle: '现烤松软 早餐好伴侣', cls: '乳品烘焙', price: '12.00', market: '15.00', unit: '袋', stars: 4 },
-  { name: '五常稻花香大米5kg', jingle: '新米上市 粒粒清香', cls: '粮油调味', price: '69.90', market: '89.90', unit: '袋', stars: 5, commend: true, memberOnly: true },
+  {
+    name: '五常稻花香大米5kg',
+    jingle: '新米上市 粒粒清香',
+    cls: '粮油调味',
+    price: '69.90',
+    market: '89.90',
+    unit: '袋',
+    stars: 5,
+    commend: true,
+    memberOnly: true,
+  },
   { name: '压榨一级花生油5L', jingle: '物理压榨 浓香醇正', cls: '粮油调味', price: '79.90', market: '99.00', unit: '桶', stars: 4 },
   { name: '特级生抽酱油', jingle: '零添加 酿造180天', cls: '粮油调味', price: '14.90', market: '18.90', unit: '瓶', stars: 3 },
-  { name: '每日坚果礼盒', jingle: '7种坚果 科学配比', cls: '休闲零食', price: '59.00', market: '79.00', unit: '盒', stars: 4, spell: '45.00' },
+  {
+    name: '每日坚果礼盒',
+    jingle: '7种坚果 科学配比',
+    cls: '休闲零食',
+    price: '59.00',
+    market: '79.00',
+    unit: '盒',
+    stars: 4,
+    spell: '45.00',
+  },
   { name: '手工芝麻薄脆', jingle: '酥脆不腻 办公室必备', cls: '休闲零食', price: '9.90', market: '12.80', unit: '袋', stars: 3 },
   { name: '天然矿泉水24瓶', jingle: '源自深层水源', cls: '酒水饮料', price: '36.00', market: '42.00', unit: '箱', stars: 4 },
-  { name: '冷萃咖啡原液', jingle: '12杯装 随手一杯', cls: '酒水饮料', price: '39.90', market: '49.90', unit: '盒', stars: 4, commend: true },
+  {
+    name: '冷萃咖啡原液',
+    jingle: '12杯装 随手一杯',
+    cls: '酒水饮料',
+    price: '39.90',
+    market: '49.90',
+    unit: '盒',
+    stars: 4,
+    commend: true,
+  },
   { name: '原木抽纸3层24包', jingle: '柔韧亲肤 整箱囤货', cls: '日用百货', price: '49.90', market: '59.90', unit: '箱', stars: 5 },
   { name: '加厚保鲜袋', jingle: '食品级材质 大中小三规格', cls: '日用百货', price: '12.90', market: '15.90', unit: '盒', stars: 3 },
-  { name: '洗衣凝珠52颗', jingle: '除菌除螨 持久留香', cls: '个护清洁', price: '45.90', market: '59.90', unit: '盒', stars: 4, memberOnly: true },
+  {
+    name: '洗衣凝珠52颗',
+    jingle: '除菌除螨 持久留香',
+    cls: '个护清洁',
+    price: '45.90',
+    market: '59.90',
+    unit: '盒',
+    stars: 4,
+    memberOnly: true,
+  },
   { name: '氨基酸洗面奶', jingle: '温和洁净 敏感肌可用', cls: '个护清洁', price: '39.00', market: '49.00', unit: '支', stars: 4 },
   { name: '婴儿纸尿裤L码', jingle: '轻薄透气 整夜干爽', cls: '母婴用品', price: '99.00', market: '129.00', unit: '包', stars: 5 },
   { name: '宝宝有机米粉', jingle: '高铁配方 细腻易冲', cls: '母婴用品', price: '58.00', market: '68.00', unit: '罐', stars: 4 },
-  { name: '汽车精洗服务券', jingle: '到店核销 30天有效', cls: '生活服务', price: '39.00', market: '68.00', unit: '张', stars: 4, virtual: true },
-  { name: '家庭保洁2小时', jingle: '专业阿姨 上门服务', cls: '生活服务', price: '99.00', market: '138.00', unit: '次', stars: 5, virtual: true },
+  {
+    name: '汽车精洗服务券',
+    jingle: '到店核销 30天有效',
+    cls: '生活服务',
+    price: '39.00',
+    market: '68.00',
+    unit: '张',
+    stars: 4,
+    virtual: true,
+  },
+  {
+    name: '家庭保洁2小时',
+    jingle: '专业阿姨 上门服务',
+    cls: '生活服务',
+    price: '99.00',
+    market: '138.00',
+    unit: '次',
+    stars: 5,
+    virtual: true,
+  },
 ]
 
 /** Flash-sale goods of each session, by their place in ITEMS, with price and pieces left. */
 const FLASH: { item: number; price: string; left: number }[][] = [
-  [{ item: 12, price: '6.90', left: 30 }, { item: 0, price: '12.90', left: 0 }, { item: 19, price: '5.90', left: 20 }],
-  [{ item: 7, price: '19.90', left: 50 }, { item: 4, price: '5.90', left: 40 }, { item: 13, price: '4.90', left: 0 }],
-  [{ item: 1, price: '26.90', left: 20 }, { item: 10, price: '23.90', left: 25 }, { item: 22, price: '35.90', left: 15 }],
-  [{ item: 15, price: '49.90', left: 10 }, { item: 21, price: '25.90', left: 30 }, { item: 5, price: '1.90', left: 0 }],
-  [{ item: 18, price: '39.00', left: 20 }, { item: 3, price: '9.90', left: 35 }, { item: 14, price: '7.90', left: 40 }],
+  [
+    { item: 12, price: '6.90', left: 30 },
+    { item: 0, price: '12.90', left: 0 },
+    { item: 19, price: '5.90', left: 20 },
+  ],
+  [
+    { item: 7, price: '19.90', left: 50 },
+    { item: 4, price: '5.90', left: 40 },
+    { item: 13, price: '4.90', left: 0 },
+  ],
+  [
+    { item: 1, price: '26.90', left: 20 },
+    { item: 10, price: '23.90', left: 25 },
+    { item: 22, price: '35.90', left: 15 },
+  ],
+  [
+    { item: 15, price: '49.90', left: 10 },
+    { item: 21, price: '25.90', left: 30 },
+    { item: 5, price: '1.90', left: 0 },
+  ],
+  [
+    { item: 18, price: '39.00', left: 20 },
+    { item: 3, price: '9.90', left: 35 },
+    { item: 14, price: '7.90', left: 40 },
+  ],
 ]
 
 /** Goods ids of one store, in the order of ITEMS. */
@@ -79,8 +247,23 @@ function stockStore(db: DB, storeId: number, at: number): number[] {
     // Stock and sales differ a little from store to store, as they would.
     const storage = (i * 7 + storeId * 13) % 11 === 0 ? 0 : 20 + ((i * 11 + storeId * 5) % 180)
     const sold = 30 + ((i * 37 + storeId * 17) % 900)
-    const r = put.run(storeId, gc, it.name, it.jingle, demoPicture(it.name, 400, 400), it.price, it.market, it.unit, storage, sold, it.stars,
-      it.commend ? 1 : 0, it.memberOnly ? 1 : 0, it.virtual ? 1 : 0, at - i * 60)
+    const r = put.run(
+      storeId,
+      gc,
+      it.name,
+      it.jingle,
+      demoPicture(it.name, 400, 400),
+      it.price,
+      it.market,
+      it.unit,
+      storage,
+      sold,
+      it.stars,
+      it.commend ? 1 : 0,
+      it.memberOnly ? 1 : 0,
+      it.virtual ? 1 : 0,
+      at - i * 60,
+    )
     return Number(r.lastInsertRowid)
   })
 }
@@ -89,8 +272,13 @@ export default defineArea({
   name: 'supply',
   schema: '',
   seed(db: DB) {
-    const stores = db.prepare(`SELECT store_id, store_name FROM stores WHERE kind = 'mall' ORDER BY store_id`).all() as { store_id: number; store_name: string }[]
-    const flash = db.prepare('INSERT INTO miaosha_goods (store_id, goods_id, start_hour, miaosha_price, miaosha_storage) VALUES (?, ?, ?, ?, ?)')
+    const stores = db.prepare(`SELECT store_id, store_name FROM stores WHERE kind = 'mall' ORDER BY store_id`).all() as {
+      store_id: number
+      store_name: string
+    }[]
+    const flash = db.prepare(
+      'INSERT INTO miaosha_goods (store_id, goods_id, start_hour, miaosha_price, miaosha_storage) VALUES (?, ?, ?, ?, ?)',
+    )
     const spell = db.prepare('INSERT INTO spell_groups (store_id, goods_id, SpellGroup_price, people, state) VALUES (?, ?, ?, 2, 1)')
     const at = unixNow()
     let first: { ids: number[]; name: string } | undefined

@@ -12,5 +12,7 @@ export default defineAct('mobile', 'Seccode', {
     return success<MakecodeReply>({ image: ctx.publicUrl(`seccode/${key}.svg`), code: key })
   }),
 
-  check: guest((ctx) => (captchaMatches(ctx.db, ctx.fields.code ?? '', ctx.fields.captcha ?? '') ? success({}) : failure('图形验证码错误'))),
+  check: guest((ctx) =>
+    captchaMatches(ctx.db, ctx.fields.code ?? '', ctx.fields.captcha ?? '') ? success({}) : failure('图形验证码错误'),
+  ),
 })

@@ -23,8 +23,22 @@ function goodsOf(json: string): unknown[] {
 export default defineAct('mobile', 'article', {
   article_show: guest((ctx) => {
     const id = Number(ctx.fields.article_id)
-    const row = Number.isInteger(id) && id > 0 ? (ctx.db.prepare('SELECT * FROM articles WHERE article_id = ?').get(id) as ArticleRow | undefined) : undefined
-    if (!row) return success<ArticleReply>({ article_id: ctx.fields.article_id ?? '', article_title: '', article_mb_content: '', article_goods: [] })
-    return success<ArticleReply>({ article_id: row.article_id, article_title: row.article_title, article_mb_content: row.article_mb_content, article_goods: goodsOf(row.article_goods) })
+    const row =
+      Number.isInteger(id) && id > 0
+        ? (ctx.db.prepare('SELECT * FROM articles WHERE article_id = ?').get(id) as ArticleRow | undefined)
+        : undefined
+    if (!row)
+      return success<ArticleReply>({
+        article_id: ctx.fields.article_id ?? '',
+        article_title: '',
+        article_mb_content: '',
+        article_goods: [],
+      })
+    return success<ArticleReply>({
+      article_id: row.article_id,
+      article_title: row.article_title,
+      article_mb_content: row.article_mb_content,
+      article_goods: goodsOf(row.article_goods),
+    })
   }),
 })

@@ -58,17 +58,28 @@ export default defineAct('mobile', 'goods', {
       .prepare(`SELECT * FROM goods WHERE ${sql} ORDER BY ${orderBy(f.key_order, f.key, f.order)} LIMIT @size OFFSET @skip`)
       .all({ ...args, size, skip: (curpage - 1) * size }) as GoodsRow[]
     const pageTotal = Math.ceil(total / size)
-    return success<GoodsListReply>({ goods_list: rows.map((g) => goodsItem(ctx, g)), paged: { curpage, hasmore: curpage < pageTotal, page_total: pageTotal } })
+    return success<GoodsListReply>({
+      goods_list: rows.map((g) => goodsItem(ctx, g)),
+      paged: { curpage, hasmore: curpage < pageTotal, page_total: pageTotal },
+    })
   }),
 
   get_guesslike: guest((ctx) => {
     const storeId = storeIdOf(ctx.fields.store_id)
     const curpage = wholeNumber(ctx.fields.curpage, 1)
-    const total = storeId ? (ctx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0').get(storeId) as { n: number }).n : 0
+    const total = storeId
+      ? (
+          ctx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0').get(storeId) as {
+            n: number
+          }
+        ).n
+      : 0
     // A fixed shuffle, so that the pages neither repeat nor skip goods.
     const rows = storeId
       ? (ctx.db
-          .prepare('SELECT * FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0 ORDER BY (goods_id * 7919) % 1009, goods_id LIMIT ? OFFSET ?')
+          .prepare(
+            'SELECT * FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0 ORDER BY (goods_id * 7919) % 1009, goods_id LIMIT ? OFFSET ?',
+          )
           .all(storeId, GUESS_PAGE, (curpage - 1) * GUESS_PAGE) as GoodsRow[])
       : []
     const reply = success<GoodsItem[]>(rows.map((g) => goodsItem(ctx, g)))

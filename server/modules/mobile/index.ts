@@ -37,7 +37,10 @@ export default defineAct('mobile', 'index', {
   }),
 
   get_business_license: guest((ctx) => {
-    const slideshow: AdvertItem[] = adverts(ctx, LICENCE_POSITION).map((a) => ({ adv_title: a.adv_title, adv_content: { adv_pic: ctx.publicUrl(a.image) } }))
+    const slideshow: AdvertItem[] = adverts(ctx, LICENCE_POSITION).map((a) => ({
+      adv_title: a.adv_title,
+      adv_content: { adv_pic: ctx.publicUrl(a.image) },
+    }))
     return success<{ slideshow: AdvertItem[] }>({ slideshow })
   }),
 })

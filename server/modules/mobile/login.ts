@@ -61,7 +61,9 @@ function phoneCode(purpose: CodePurpose, member: 'known' | 'new' | 'any') {
 }
 
 function accountMember(ctx: CallContext, username: string): MemberRow | undefined {
-  return ctx.db.prepare('SELECT * FROM members WHERE member_name = ? OR member_mobile = ? ORDER BY member_mobile = ? DESC LIMIT 1').get(username, username, username) as MemberRow | undefined
+  return ctx.db
+    .prepare('SELECT * FROM members WHERE member_name = ? OR member_mobile = ? ORDER BY member_mobile = ? DESC LIMIT 1')
+    .get(username, username, username) as MemberRow | undefined
 }
 
 /** The phone number inside a mini-program's encrypted phone data, opened with the server's own session key. */
@@ -177,7 +179,9 @@ export default defineAct('mobile', 'login', {
     if (!PHONE.test(phone)) return failure('手机号格式不正确')
     const inviter = inviterId(ctx.db, ctx.fields.pmember_id ?? '') ?? 0
     if (!takeCode(ctx.db, phone, 'wx_bind', field(ctx, 'vercode'))) return failure('验证码错误或已过期')
-    const m = memberByMobile(ctx.db, phone) ?? addMember(ctx.db, { phone, passwordHash: null, inviter, nickname: p.nickname, avator: p.avatar, sex: p.gender })
+    const m =
+      memberByMobile(ctx.db, phone) ??
+      addMember(ctx.db, { phone, passwordHash: null, inviter, nickname: p.nickname, avator: p.avatar, sex: p.gender })
     return success<SessionReply>(open(ctx, m))
   }),
 
@@ -188,7 +192,9 @@ export default defineAct('mobile', 'login', {
     const phone = openPhoneData(p.session_key, decoded(ctx.fields.niv ?? ''), decoded(ctx.fields.nencryptedData ?? ''))
     if (!phone) return failure('获取手机号失败')
     const inviter = inviterId(ctx.db, ctx.fields.pmember_id ?? '') ?? 0
-    const m = memberByMobile(ctx.db, phone) ?? addMember(ctx.db, { phone, passwordHash: null, inviter, nickname: p.nickname, avator: p.avatar, sex: p.gender })
+    const m =
+      memberByMobile(ctx.db, phone) ??
+      addMember(ctx.db, { phone, passwordHash: null, inviter, nickname: p.nickname, avator: p.avatar, sex: p.gender })
     return success<SessionReply>(open(ctx, m))
   }),
 })

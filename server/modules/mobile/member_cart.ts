@@ -17,12 +17,16 @@ export default defineAct('mobile', 'member_cart', {
     if (!goods || goods.goods_state !== 1) return failure('商品已下架')
     const memberId = ctx.member.member_id
     return ctx.db.transaction(() => {
-      const line = ctx.db.prepare('SELECT cart_id, quantity FROM cart WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) as { cart_id: number; quantity: number } | undefined
+      const line = ctx.db.prepare('SELECT cart_id, quantity FROM cart WHERE member_id = ? AND goods_id = ?').get(memberId, goodsId) as
+        { cart_id: number; quantity: number } | undefined
       const total = (line?.quantity ?? 0) + quantity
       if (total > goods.goods_storage) return failure('库存不足')
       if (total > MAX_LINE_QUANTITY) return failure('购买数量不正确')
       if (line) ctx.db.prepare('UPDATE cart SET quantity = ? WHERE cart_id = ?').run(total, line.cart_id)
-      else ctx.db.prepare('INSERT INTO cart (member_id, store_id, goods_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)').run(memberId, goods.store_id, goodsId, quantity, unixNow())
+      else
+        ctx.db
+          .prepare('INSERT INTO cart (member_id, store_id, goods_id, quantity, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(memberId, goods.store_id, goodsId, quantity, unixNow())
       return success({}, '添加成功')
     })()
   }),

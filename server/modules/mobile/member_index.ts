@@ -6,7 +6,14 @@ import { success, failure } from '../../lib/envelope'
 import { demoPicture } from '../../lib/demo-pictures'
 import { unixNow, type DB } from '../../db/area'
 import type { MemberRow } from '../../db/areas/account'
-import type { ContactInfoReply, GradeInfo, MemberCardReply, MemberIndexReply, MemberInfo, UploadAvatarReply } from '../../../src/api/member_index'
+import type {
+  ContactInfoReply,
+  GradeInfo,
+  MemberCardReply,
+  MemberIndexReply,
+  MemberInfo,
+  UploadAvatarReply,
+} from '../../../src/api/member_index'
 
 /** Grades by experience points, lowest first. */
 export const GRADES: { exppoints: number; level_name: string }[] = [
@@ -37,7 +44,10 @@ function hasColumns(db: DB, table: string, columns: string[]): boolean {
 function orderCounts(db: DB, memberId: number): Record<10 | 20 | 30 | 40, number> {
   const out = { 10: 0, 20: 0, 30: 0, 40: 0 }
   if (!hasColumns(db, 'orders', ['member_id', 'order_state'])) return out
-  const rows = db.prepare('SELECT order_state AS s, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY order_state').all(memberId) as { s: number; n: number }[]
+  const rows = db.prepare('SELECT order_state AS s, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY order_state').all(memberId) as {
+    s: number
+    n: number
+  }[]
   for (const r of rows) if (r.s in out) out[r.s as 10 | 20 | 30 | 40] = r.n
   return out
 }
@@ -45,7 +55,9 @@ function orderCounts(db: DB, memberId: number): Record<10 | 20 | 30 | 40, number
 /** Vouchers the member holds unused and still valid, once the voucher area keeps them. */
 function voucherCount(db: DB, memberId: number): number {
   if (!hasColumns(db, 'member_vouchers', ['member_id', 'voucher_state', 'voucher_end_date'])) return 0
-  const r = db.prepare('SELECT COUNT(*) AS n FROM member_vouchers WHERE member_id = ? AND voucher_state = 1 AND voucher_end_date >= ?').get(memberId, unixNow()) as { n: number }
+  const r = db
+    .prepare('SELECT COUNT(*) AS n FROM member_vouchers WHERE member_id = ? AND voucher_state = 1 AND voucher_end_date >= ?')
+    .get(memberId, unixNow()) as { n: number }
   return r.n
 }
 
@@ -105,14 +117,19 @@ export default defineAct('mobile', 'member_index', {
     if ([...truename].length > MAX_NAME) return failure(`姓名不能超过${MAX_NAME}个字`)
     const avator = f.avator ?? ''
     // Only a picture that this member uploaded may become the avatar; the empty text keeps the old one.
-    if (avator && !new RegExp(`^${avatarFolder(ctx.member)}/[0-9a-z]+\\.(?:jpg|png|gif|webp)$`).test(avator)) return failure('头像不正确，请重新上传')
+    if (avator && !new RegExp(`^${avatarFolder(ctx.member)}/[0-9a-z]+\\.(?:jpg|png|gif|webp)$`).test(avator))
+      return failure('头像不正确，请重新上传')
     ctx.db
-      .prepare(`UPDATE members SET member_sex = ?, nickname = ?, member_truename = ?, avator = CASE WHEN ? = '' THEN avator ELSE ? END WHERE member_id = ?`)
+      .prepare(
+        `UPDATE members SET member_sex = ?, nickname = ?, member_truename = ?, avator = CASE WHEN ? = '' THEN avator ELSE ? END WHERE member_id = ?`,
+      )
       .run(sex, nickname, truename, avator, avator, ctx.member.member_id)
     return success({}, '保存成功')
   }),
 
-  getInfo: member((ctx) => success<ContactInfoReply>({ member_info: { member_mobile: ctx.member.member_mobile, member_email: ctx.member.member_email } })),
+  getInfo: member((ctx) =>
+    success<ContactInfoReply>({ member_info: { member_mobile: ctx.member.member_mobile, member_email: ctx.member.member_email } }),
+  ),
 
   upload_avatar: member(
     (ctx) => {

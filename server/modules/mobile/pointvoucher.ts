@@ -30,16 +30,21 @@ export default defineAct('mobile', 'pointvoucher', {
     const vid = storeIdOf(ctx.fields.vid)
     const memberId = ctx.member.member_id
     return ctx.db.transaction(() => {
-      const t = vid ? (ctx.db.prepare('SELECT * FROM voucher_templates WHERE voucher_t_id = ?').get(vid) as VoucherTemplateRow | undefined) : undefined
+      const t = vid
+        ? (ctx.db.prepare('SELECT * FROM voucher_templates WHERE voucher_t_id = ?').get(vid) as VoucherTemplateRow | undefined)
+        : undefined
       if (!t) return failure('优惠券不存在')
       const now = unixNow()
       if (t.voucher_t_end_date + 86400 <= now) return failure('优惠券已过期')
       if (t.voucher_t_total > 0 && t.voucher_t_giveout >= t.voucher_t_total) return failure('优惠券已领完')
       if (t.is_new_person === 1) {
-        const flag = ctx.db.prepare('SELECT can_take_new_voucher FROM members WHERE member_id = ?').get(memberId) as { can_take_new_voucher: number }
+        const flag = ctx.db.prepare('SELECT can_take_new_voucher FROM members WHERE member_id = ?').get(memberId) as {
+          can_take_new_voucher: number
+        }
         if (flag.can_take_new_voucher !== 1) return failure('您已领取过新人优惠券')
       }
-      if (ctx.db.prepare('SELECT 1 FROM member_vouchers WHERE member_id = ? AND voucher_t_id = ?').get(memberId, t.voucher_t_id)) return failure('您已领取过该优惠券')
+      if (ctx.db.prepare('SELECT 1 FROM member_vouchers WHERE member_id = ? AND voucher_t_id = ?').get(memberId, t.voucher_t_id))
+        return failure('您已领取过该优惠券')
       ctx.db
         .prepare(
           `INSERT INTO member_vouchers (voucher_t_id, member_id, voucher_price, voucher_limit, voucher_start_date, voucher_end_date, voucher_state, created_at)
@@ -49,7 +54,9 @@ export default defineAct('mobile', 'pointvoucher', {
       ctx.db.prepare('UPDATE voucher_templates SET voucher_t_giveout = voucher_t_giveout + 1 WHERE voucher_t_id = ?').run(t.voucher_t_id)
       if (t.is_new_person === 1) {
         const missing = ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM voucher_templates t WHERE t.is_new_person = 1 AND NOT EXISTS (SELECT 1 FROM member_vouchers v WHERE v.voucher_t_id = t.voucher_t_id AND v.member_id = ?)')
+          .prepare(
+            'SELECT COUNT(*) AS n FROM voucher_templates t WHERE t.is_new_person = 1 AND NOT EXISTS (SELECT 1 FROM member_vouchers v WHERE v.voucher_t_id = t.voucher_t_id AND v.member_id = ?)',
+          )
           .get(memberId) as { n: number }
         if (missing.n === 0) ctx.db.prepare('UPDATE members SET can_take_new_voucher = 0 WHERE member_id = ?').run(memberId)
       }

@@ -7,7 +7,11 @@ import type { DiscountBanner } from '../../../src/api/xianshi'
 export default defineAct('mobile', 'xianshi', {
   banner_list: guest((ctx) => {
     const rows = ctx.db.prepare("SELECT * FROM promo_banners WHERE kind = 'xianshi' ORDER BY sort, banner_id").all() as BannerRow[]
-    const adv_list: DiscountBanner[] = rows.map((r) => ({ adv_title: r.adv_title, adv_content: { adv_pic: ctx.publicUrl(r.image) }, is_allow: r.is_allow }))
+    const adv_list: DiscountBanner[] = rows.map((r) => ({
+      adv_title: r.adv_title,
+      adv_content: { adv_pic: ctx.publicUrl(r.image) },
+      is_allow: r.is_allow,
+    }))
     return success({ adv_list })
   }),
 })

@@ -18,5 +18,9 @@ export async function locateWithAddress(type: 'gcj02' | 'wgs84'): Promise<Geocod
   const res = await createMapService().getRegeo({ location: `${g.longitude},${g.latitude}` })
   const c = res?.[0]?.regeocodeData.addressComponent
   if (!c) return null
-  return { longitude: p.longitude, latitude: p.latitude, address: { province: c.province, city: c.city, district: c.district, street: c.street } }
+  return {
+    longitude: p.longitude,
+    latitude: p.latitude,
+    address: { province: c.province, city: c.city, district: c.district, street: c.street },
+  }
 }

@@ -32,8 +32,18 @@ let nextId = 1
 export class PageContext {
   readonly id = nextId++
   readonly handlers: { [K in PageEventName]: PageEvents[K][] } = {
-    load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [],
-    backPress: [], navigationBarButtonTap: [], shareAppMessage: [], pageScroll: [], keyboardHeightChange: [],
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    reachBottom: [],
+    pullDownRefresh: [],
+    backPress: [],
+    navigationBarButtonTap: [],
+    shareAppMessage: [],
+    pageScroll: [],
+    keyboardHeightChange: [],
   }
   /** What the platform bar shows; pages change it through the navigation-bar functions. */
   readonly bar = reactive({ title: '', background: '', text: 'black' as 'black' | 'white', loading: false })
