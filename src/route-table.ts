@@ -28,8 +28,11 @@ export interface RouteRow {
   window: BarSetting | null
 }
 
+/** The five tab pages. */
+export type TabPath = 'pages/home/home' | 'pages/sort/sort' | 'pages/find/find' | 'pages/car/car' | 'pages/mine/mine'
+
 export interface TabItem {
-  pagePath: string
+  pagePath: TabPath
   text: string
   iconPath: string
   selectedIconPath: string
@@ -117,12 +120,12 @@ const noBar = (title: string): BarSetting => ({ kind: 'none', title })
 const QUIT = { quit: true, tab: false }
 const TAB = { quit: true, tab: true }
 
-function row(path: string, win: BarSetting | null, flags = { quit: false, tab: false }): RouteRow {
+function row<const P extends string>(path: P, win: BarSetting | null, flags = { quit: false, tab: false }): RouteRow & { path: P } {
   return { path, quit: flags.quit, tab: flags.tab, window: win }
 }
 
 // Order matters: the first row is the entry page. null = no window settings (platform bar, default title).
-export const routes: RouteRow[] = [
+const routeRows = [
   // pages
   row('pages/home/loading', custom(), QUIT),
   row('pages/home/home', custom(), TAB),
@@ -329,6 +332,13 @@ export const routes: RouteRow[] = [
   row('pagesC/pages/details/details', custom()),
 ]
 // ROUTES_END
+
+/** Every page address of the table, without the leading "/". */
+export type PagePath = (typeof routeRows)[number]['path']
+export const routes: RouteRow[] = routeRows
+// a tab path that the table does not hold fails here
+const _tabsInTable: readonly PagePath[] = tabBar.list.map((t) => t.pagePath)
+void _tabsInTable
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

@@ -3,7 +3,7 @@
 import { settings } from '../settings'
 import { completeRequest } from './api_sign/sign'
 import { sessionToken } from './session'
-import { getStorageSync } from '../platform/storage'
+import { getStorageSync, type StorageKey } from '../platform/storage'
 
 export interface UploadSignature {
   key: string
@@ -21,7 +21,7 @@ export function request(path: string): UploadSignature {
   const fields = new Map(
     completeRequest(callPath, {}, { now: Math.floor(Date.now() / 1000), sessionKey: sessionToken(), suffix: settings.signSuffix }),
   )
-  const text = (k: string) => {
+  const text = (k: StorageKey) => {
     const v = getStorageSync(k)
     return v === null ? '' : String(v)
   }

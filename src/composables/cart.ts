@@ -1,9 +1,9 @@
 // Adding one piece of a goods to the mall cart from a list card, and the login prompt that
 // stands before it where a page asks for a session first.
 import { member_cart } from '../api/member_cart'
-import { ok } from '../common/api_sign/envelope'
 import { showModal, showToast, type ToastOptions } from '../platform/ui'
 import { navigateTo } from '../platform/navigation'
+import { succeeded } from './reply'
 
 export async function loginPrompt(): Promise<void> {
   const { confirm } = await showModal({ title: '提示', content: '您还未登录，请登录！' })
@@ -14,7 +14,7 @@ export async function loginPrompt(): Promise<void> {
 export async function addOneToCart(goodsId: string | number, done: ToastOptions): Promise<boolean> {
   const res = await member_cart.cart_add({ quantity: 1, goods_id: goodsId })
   if (!res) return false
-  if (ok(res)) {
+  if (succeeded(res)) {
     void showToast(done)
     return true
   }

@@ -1,6 +1,6 @@
 // Where the map point picker hands the chosen place back to: the address form that opened
 // it, with the values the member had typed there and the place added.
-import { pageUrl } from '../platform/navigation'
+import { pageUrl, type PageHref } from '../platform/navigation'
 
 export interface PickerValues {
   from: string
@@ -68,7 +68,7 @@ export function readPickerQuery(q: Record<string, string>): PickerValues {
  * The address form's page address for a chosen place, or null for a `from` that hands back
  * nowhere. Every value is encoded, so a typed "&" or "#" stays inside its own value.
  */
-export function handBackUrl(v: PickerValues, place: { text: string; location: string }): string | null {
+export function handBackUrl(v: PickerValues, place: { text: string; location: string }): PageHref | null {
   const addressId = v.address_id || undefined
   if (v.from === 'sc' || v.from === 'car') {
     return pageUrl('pagesC/pages/address/addAddress', {

@@ -1,10 +1,9 @@
 // The member info of `member_index`/`index`, as the mine tab and the help centre read it.
 import { reactive, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '../platform/storage'
-import { showToast } from '../platform/ui'
-import { ok } from '../common/api_sign/envelope'
 import { member_index, type GradeInfo, type MemberIndexReply, type MemberInfo } from '../api/member_index'
 import { settings } from '../settings'
+import { replyData } from './reply'
 
 /** Calls `member_index`/`index` for the member of the session in storage. */
 export function fetchMemberInfo() {
@@ -49,12 +48,12 @@ export function useMemberFigures() {
 
   async function load(): Promise<void> {
     const res = await fetchMemberInfo()
-    if (!res) return
-    if (!ok(res)) return void showToast({ title: res.message, icon: 'none' })
-    const info = res.datas.member_info ?? ({} as MemberInfo)
+    const d = replyData(res, { toast: true })
+    if (!d) return
+    const info = d.member_info ?? ({} as MemberInfo)
     const grade = info.member_gradeinfo && typeof info.member_gradeinfo === 'object' ? info.member_gradeinfo : {}
     userInfo.value = info
-    f.phone_array = serviceTelOf(res.datas)
+    f.phone_array = serviceTelOf(d)
     f.ORDER_STATE_NEW = text(info.ORDER_STATE_NEW)
     f.ORDER_STATE_PAY = text(info.ORDER_STATE_PAY)
     f.ORDER_STATE_SEND = text(info.ORDER_STATE_SEND)

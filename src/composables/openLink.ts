@@ -2,7 +2,8 @@
 // table or a web address, which goes to the system browser.
 import { findRoute } from '../route-table'
 import { resolvePageAddress } from '../platform/router/url'
-import { navigateTo, switchTab, pageUrl } from '../platform/navigation'
+import { navigateTo, pageUrl } from '../platform/navigation'
+import * as stack from '../platform/router/stack'
 import { openUrl } from '../platform/device-api'
 
 const WEB = /^https?:\/\/[^\s]+$/i
@@ -12,7 +13,7 @@ export function openPageAddress(address: string): boolean {
   const { path } = resolvePageAddress(address)
   const route = findRoute(path)
   if (!route) return false
-  void (route.tab ? switchTab(`/${path}`) : navigateTo(address.startsWith('/') ? address : `/${address}`))
+  void (route.tab ? stack.switchTab(`/${path}`) : stack.navigateTo(address.startsWith('/') ? address : `/${address}`))
   return true
 }
 

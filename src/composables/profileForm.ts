@@ -2,10 +2,10 @@
 import { ref } from 'vue'
 import { showToast, hideLoading } from '../platform/ui'
 import { navigateBack } from '../platform/navigation'
-import { ok } from '../common/api_sign/envelope'
 import { member_index, UPLOAD_AVATAR, type UploadAvatarReply } from '../api/member_index'
 import { fetchMemberInfo } from './memberInfo'
 import { pickPictures, uploadPicture } from './pictureUpload'
+import { replyData, succeeded } from './reply'
 
 /** Shown until the member info has arrived. */
 export const SAMPLE_NICKNAME = '澜汀用户'
@@ -27,8 +27,8 @@ export function useProfileForm() {
 
   async function loadInfo(): Promise<void> {
     const res = await fetchMemberInfo()
-    if (!res || !ok(res) || !res.datas.member_info) return
-    const m = res.datas.member_info
+    const m = replyData(res)?.member_info
+    if (!m) return
     avator.value = String(m.avator ?? '')
     member_mobile.value = String(m.member_mobile ?? '')
     user_name.value = String(m.member_truename ?? '')
@@ -40,7 +40,8 @@ export function useProfileForm() {
 
   async function loadCard(): Promise<void> {
     const res = await member_index.memberCard({})
-    if (res && ok(res) && res.datas.qrcode) code.value = String(res.datas.qrcode)
+    const qrcode = replyData(res)?.qrcode
+    if (qrcode) code.value = String(qrcode)
   }
 
   function load(): Promise<void> {
@@ -57,8 +58,8 @@ export function useProfileForm() {
     void showToast({ title: '图片上传中', icon: 'loading' })
     setTimeout(() => {
       hideLoading()
-      const datas = reply.datas as Partial<UploadAvatarReply> | undefined
-      if (ok(reply) && datas?.file_url) {
+      const datas = replyData(reply) as Partial<UploadAvatarReply> | undefined
+      if (datas?.file_url) {
         avator.value = String(datas.file_url)
         imageList2.value = String(datas.file_name ?? '')
       } else {
@@ -80,7 +81,7 @@ export function useProfileForm() {
       member_truename: user_name.value,
       nickname: nickname.value,
     })
-    if (res && ok(res)) void navigateBack()
+    if (succeeded(res)) void navigateBack()
   }
 
   return { avator, imageList2, flag, member_name, user_name, nickname, member_mobile, isCheck, code, loaded, load, changeAvatar, save }

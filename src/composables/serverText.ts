@@ -2,9 +2,9 @@
 // failed reply's message is shown as well, as on every page.
 import { ref } from 'vue'
 import { onLoad } from '../platform/page'
-import { showToast } from '../platform/ui'
-import { ok, type Envelope } from '../common/api_sign/envelope'
+import { type Envelope } from '../common/api_sign/envelope'
 import type { PageQuery } from '../platform/router/url'
+import { replyData } from './reply'
 
 export function useServerText<D>(fetch: (query: PageQuery) => Promise<Envelope<D> | undefined>, pick: (datas: D) => unknown) {
   const html = ref('')
@@ -13,10 +13,10 @@ export function useServerText<D>(fetch: (query: PageQuery) => Promise<Envelope<D
   onLoad(async (query) => {
     try {
       const res = await fetch(query)
-      if (!res) return
-      const v = res.datas && typeof res.datas === 'object' ? pick(res.datas) : undefined
+      // a failure may still carry a text (a maintenance notice): it shows beside the message
+      const d: unknown = replyData(res, { toast: true }) ?? res?.datas
+      const v = d && typeof d === 'object' ? pick(d as D) : undefined
       if (typeof v === 'string') html.value = v
-      if (!ok(res) && res.message) void showToast({ title: res.message, icon: 'none' })
     } finally {
       done.value = true
     }

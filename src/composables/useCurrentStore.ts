@@ -6,11 +6,12 @@ import { getStorageSync, setStorageSync, removeStorageSync } from '../platform/s
 import { showToast } from '../platform/ui'
 import { navigateTo } from '../platform/navigation'
 import { onUnload } from '../platform/page'
-import { store } from '../api/store'
+import { store, type StoreRecord } from '../api/store'
+import { replyData } from './reply'
 
 /** A store set by the nearest-store search is forgotten after two hours. */
 export const STORE_FORGET_MS = 7_200_000
-const STORE_LIST = '/pages/home/stores'
+const STORE_LIST = '/pages/home/stores' as const
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
@@ -18,6 +19,34 @@ function text(v: unknown): string {
 
 export function storedStoreId(): string {
   return text(getStorageSync('store_id'))
+}
+
+export interface StoreChoice {
+  /** The device position the store was found for. */
+  points?: string
+  /** The store names of the choice, for the store line. */
+  array?: string[]
+  /** The stores found with it (the region picker's search). */
+  storesData?: StoreRecord[]
+  /** Chosen on the store list: the home tab then keeps it instead of searching. */
+  fromList?: boolean
+}
+
+/** The one writer of the mall's current store; each road writes what it knows of the choice. */
+export function setCurrentStore(s: { store_id: string | number; store_name: string }, more: StoreChoice = {}): void {
+  if (more.points !== undefined) setStorageSync('points', more.points)
+  if (more.storesData !== undefined) setStorageSync('storesData', more.storesData)
+  if (more.array !== undefined) setStorageSync('array', more.array)
+  setStorageSync('store_name', s.store_name)
+  setStorageSync('store_id', s.store_id)
+  if (more.fromList) setStorageSync('storeFrom', true)
+}
+
+/** Forgets the current store, so that the next show locates the device again. */
+export function forgetCurrentStore(): void {
+  removeStorageSync('array')
+  setStorageSync('store_id', '')
+  setStorageSync('store_name', '')
 }
 
 export function useCurrentStore(opts: { onFound?: () => void } = {}) {
@@ -30,10 +59,7 @@ export function useCurrentStore(opts: { onFound?: () => void } = {}) {
     if (forget !== undefined) clearTimeout(forget)
     forget = setTimeout(() => {
       forget = undefined
-      // The next show then locates the device again.
-      removeStorageSync('array')
-      setStorageSync('store_id', '')
-      setStorageSync('store_name', '')
+      forgetCurrentStore()
     }, STORE_FORGET_MS)
   }
 
@@ -47,7 +73,7 @@ export function useCurrentStore(opts: { onFound?: () => void } = {}) {
     const points = `${pos.longitude},${pos.latitude}`
     setStorageSync('points', points)
     const res = await store.list_search({ points })
-    const list = res?.datas?.store_list
+    const list = replyData(res)?.store_list
     if (!Array.isArray(list)) return
     if (list.length === 0) {
       void showToast({ title: '附近没有店铺', icon: 'none', duration: 2000 })
@@ -55,8 +81,7 @@ export function useCurrentStore(opts: { onFound?: () => void } = {}) {
       return
     }
     const first = list[0]
-    setStorageSync('store_name', first.store_name)
-    setStorageSync('store_id', first.store_id)
+    setCurrentStore(first)
     store_name.value = text(first.store_name)
     store_id.value = text(first.store_id)
     startForgetTimer()

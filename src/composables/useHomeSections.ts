@@ -2,7 +2,8 @@
 // a reply applies only when no later load of its section has started since, and a load
 // asked for while the same one is on its way shares its answer.
 import { ref, shallowRef, type Ref } from 'vue'
-import { ok } from '../common/api_sign/envelope'
+import { awaitData as datasOf, replyData } from './reply'
+import { latestLoader as loader } from './latestReply'
 import { goods, type GoodsItem } from '../api/goods'
 import { goods_class, type GoodsClass } from '../api/goods_class'
 import { index, type AdvertBlock, type AdvertItem, type GroupBuyGoods } from '../api/index'
@@ -31,29 +32,6 @@ function on(v: unknown): boolean {
   return !!v && v !== '0'
 }
 
-function loader<T>(fetch: (key: string) => Promise<T | undefined>, apply: (v: T) => void): (key?: string) => Promise<void> {
-  let generation = 0
-  let busy: { key: string; p: Promise<void> } | null = null
-  return (key = '') => {
-    if (busy && busy.key === key) return busy.p
-    const mine = ++generation
-    const p = fetch(key)
-      .then((v) => {
-        if (mine === generation && v !== undefined) apply(v)
-      })
-      .finally(() => {
-        if (busy?.p === p) busy = null
-      })
-    busy = { key, p }
-    return p
-  }
-}
-
-async function datasOf<D>(call: Promise<{ error_code: unknown; datas: D } | undefined>): Promise<D | undefined> {
-  const res = await call
-  return res && ok(res) ? res.datas : undefined
-}
-
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export function useHomeSections(storeId: Ref<string>) {
@@ -75,8 +53,8 @@ export function useHomeSections(storeId: Ref<string>) {
 
   const guess = usePagedList<GoodsItem>(async (curpage) => {
     const res = await goods.get_guesslike({ curpage, store_id: storeId.value })
-    if (!res || !ok(res)) return undefined
-    return { list: listOf<GoodsItem>(res.datas), hasmore: hasMore(res.show_page) }
+    const d = replyData(res)
+    return d === undefined ? undefined : { list: listOf<GoodsItem>(d), hasmore: hasMore(res?.show_page) }
   })
 
   const loadRecommended = loader(

@@ -5,12 +5,12 @@ import { computed, reactive, ref } from 'vue'
 import { onLoad } from '../platform/page'
 import { navigateTo, pageUrl, redirectTo } from '../platform/navigation'
 import { showModal, showToast } from '../platform/ui'
-import { ok } from '../common/api_sign/envelope'
 import { member_index } from '../api/member_index'
 import { member_security } from '../api/member_security'
 import { Seccode, type MakecodeReply } from '../api/Seccode'
 import { maskContact } from './maskContact'
 import { useCodeWait } from './useCodeWait'
+import { replyData, succeeded } from './reply'
 
 export interface IdentityWay {
   name: '手机' | '邮箱'
@@ -88,17 +88,16 @@ export function useIdentityStep(rules: IdentityStepRules) {
 
   async function loadContacts(): Promise<void> {
     const res = await member_index.getInfo({})
-    if (!res) return
-    if (!ok(res)) return void showToast({ title: res.message, icon: 'none' })
-    const info = res.datas.member_info ?? {}
+    const d = replyData(res, { toast: true })
+    if (!d) return
+    const info = d.member_info ?? {}
     arrayNum.value = [maskContact(info.member_mobile), maskContact(info.member_email)]
   }
 
   async function loadCaptcha(): Promise<void> {
     const res = await Seccode.makecode({})
-    if (!res) return
-    if (!ok(res)) return void showToast({ title: res.message, icon: 'none' })
-    img_code.value = res.datas
+    const d = replyData(res, { toast: true })
+    if (d) img_code.value = d
   }
 
   onLoad(() => {
@@ -121,23 +120,20 @@ export function useIdentityStep(rules: IdentityStepRules) {
       return
     }
     const res = await member_security.send_auth_code({ type: type.value })
-    if (!res) return
-    if (!ok(res)) return void showToast({ title: res.message, icon: 'none' })
+    if (!succeeded(res, { toast: true })) return
     if (rules.sentText) void showToast({ title: rules.sentText, icon: 'none' })
     wait.start()
   }
 
   async function captchaPassed(): Promise<boolean> {
     const res = await Seccode.check({ code: img_code.value?.code ?? '', captcha: form.graphical_code })
-    if (res && !ok(res)) void showToast({ title: res.message, icon: 'none' })
-    return !!res && ok(res)
+    return succeeded(res, { toast: true })
   }
 
   async function timeToken(): Promise<string | undefined> {
     const res = await member_security.auth_submit({ type: 'pd_cash', auth_code: form.auth_code })
-    if (!res) return undefined
-    if (!ok(res)) return void showToast({ title: res.message, icon: 'none' })
-    return String(res.datas?.time ?? '')
+    const d = replyData(res, { toast: true })
+    return d && String(d.time ?? '')
   }
 
   async function checks(): Promise<string | undefined> {
@@ -157,7 +153,7 @@ export function useIdentityStep(rules: IdentityStepRules) {
       isClick.value = true
       return
     }
-    void redirectTo(pageUrl(`/${rules.next}`, { auth_modify_paypwd: token }))
+    void redirectTo(pageUrl(rules.next, { auth_modify_paypwd: token }))
   }
 
   return { rules, form, arrayNum, index, type, shown, img_code, isClick, wait, choose, sendCode, loadCaptcha, submit }

@@ -8,12 +8,13 @@ import { getCurrentPages, navigateBack, switchTab } from '../platform/navigation
 import { showModal, showToast } from '../platform/ui'
 import { getStorageSync } from '../platform/storage'
 import { wechat } from '../platform/device-api'
-import { ok, type Envelope } from '../common/api_sign/envelope'
+import { type Envelope } from '../common/api_sign/envelope'
 import { writeSession } from '../common/session'
 import { login } from '../api/login'
 import { clientKind } from './clientKind'
 import { isPhone, loginRefusal, registerRefusals } from './passwordRules'
 import { useCodeWait } from './useCodeWait'
+import { replyData, succeeded } from './reply'
 
 const HOME = '/pages/home/home'
 
@@ -54,14 +55,14 @@ export function useLoginPage() {
   const wait = useCodeWait({ suffix: '秒', lockFrom: 'first-tick' })
 
   async function loadRegisterWays(): Promise<void> {
-    const res = await login.regView({})
-    if (!res || !ok(res)) return
-    const ways: [keyof typeof res.datas, string, number][] = [
+    const d = replyData(await login.regView({}))
+    if (!d) return
+    const ways: [keyof typeof d, string, number][] = [
       ['Isaccountreg', '账号注册', 0],
       ['Ismobilereg', '手机注册', 1],
       ['Isemailreg', '邮箱注册', 2],
     ]
-    state.registerType = ways.filter(([k]) => Number(res.datas[k]) === 1).map(([, name, value]) => ({ name, value }))
+    state.registerType = ways.filter(([k]) => Number(d[k]) === 1).map(([, name, value]) => ({ name, value }))
   }
 
   void loadRegisterWays()
@@ -87,8 +88,7 @@ export function useLoginPage() {
   })
 
   function codeSent(res: Envelope<unknown> | undefined): void {
-    if (!res) return
-    if (!ok(res)) return toast(res.message)
+    if (!succeeded(res)) return void (res && toast(res.message))
     toast('验证码已发送')
     wait.start()
   }
@@ -126,9 +126,9 @@ export function useLoginPage() {
     const res = byPassword
       ? await login.loginThreeWay({ ...common, username: state.username, password: state.password, loginType: 'isAccount' })
       : await login.loginThreeWay({ ...common, username: state.userphone, vercode: state.usercode, loginType: 'isMobile' })
-    if (!res) return
-    if (!ok(res)) return toast(res.message)
-    writeSession(text(res.datas.key), text(res.datas.username), text(res.datas.config?.member_id))
+    const d = replyData(res)
+    if (!d) return void (res && toast(res.message))
+    writeSession(text(d.key), text(d.username), text(d.config?.member_id))
     state.wx_ticket = ''
     if (byPassword) {
       await showToast({ title: '登录成功', icon: 'none' })
@@ -147,9 +147,8 @@ export function useLoginPage() {
     const profile = await wechat.profile()
     if (!profile) return
     const res = await login.wxAppLogin({ code, nickName: profile.nickName, gender: profile.gender, avatarUrl: profile.avatarUrl, client })
-    if (!res) return
-    if (!ok(res)) return toast(res.message)
-    const d = res.datas
+    const d = replyData(res)
+    if (!d) return void (res && toast(res.message))
     if (d.state === 0 || String(d.state) === '0') {
       state.wx_ticket = 'wx_ticket' in d ? text(d.wx_ticket) : ''
       const { confirm } = await showModal({ title: '提示', content: '绑定老用户或注册新用户？' })
@@ -179,8 +178,7 @@ export function useLoginPage() {
       headimgurl: state.headimgurl,
       p_member_id: state.member_id,
     })
-    if (!res) return
-    if (!ok(res)) return toast(res.message)
+    if (!succeeded(res)) return void (res && toast(res.message))
     state.wx_ticket = ''
     await showToast({ title: '注册成功,即将跳转登录页', icon: 'none' })
     setTimeout(() => {
@@ -198,9 +196,9 @@ export function useLoginPage() {
       wx_ticket: state.wx_ticket,
       pmember_id: text(getStorageSync('scene')),
     })
-    if (!res) return
-    if (!ok(res)) return toast(res.message)
-    writeSession(text(res.datas.key), text(res.datas.username), text(res.datas.member_id))
+    const d = replyData(res)
+    if (!d) return void (res && toast(res.message))
+    writeSession(text(d.key), text(d.username), text(d.member_id))
     toast('登录成功', 2000)
     goHome()
   }

@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
 import { onUnload } from '../platform/page'
 import { pointvoucher, type NewPersonVoucher } from '../api/pointvoucher'
+import { replyData } from './reply'
 
 export interface PopupVoucher {
   voucher_t_id: number | string
@@ -45,7 +46,7 @@ export function useNewPersonVoucher() {
     if (!isLogin || !offerStands(getStorageSync('can_take_new_voucher'))) return
     const res = await pointvoucher.new_person_voucher_list({})
     if (!res || !offerStands(getStorageSync('can_take_new_voucher'))) return
-    const list = res.datas?.voucherlist
+    const list = replyData(res)?.voucherlist
     if (!Array.isArray(list) || list.length < 2) return
     newPersonData.value = list.map(toPopupVoucher)
     if (opening !== undefined) clearTimeout(opening)

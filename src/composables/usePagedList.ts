@@ -4,6 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { showToast } from '../platform/ui'
 import { onReachBottom } from '../platform/page'
+import { latestOnly } from './latestReply'
 
 export interface ListPage<T> {
   list: T[]
@@ -39,20 +40,20 @@ export function usePagedList<T>(load: (curpage: number) => Promise<ListPage<T> |
   const curpage = ref(1)
   const hasmore = ref(false)
   const loading = ref(false)
-  let generation = 0
+  const begin = latestOnly()
 
   async function fetchPage(n: number): Promise<void> {
-    const mine = ++generation
+    const current = begin()
     loading.value = true
     try {
       const page = await load(n)
-      if (mine !== generation || !page) return
+      if (!current() || !page) return
       curpage.value = n
       list.value = n === 1 ? [...page.list] : [...list.value, ...page.list]
       hasmore.value = page.hasmore
       if (n === 1 && page.list.length === 0 && opts.emptyText) void showToast({ title: opts.emptyText, icon: 'none' })
     } finally {
-      if (mine === generation) loading.value = false
+      if (current()) loading.value = false
     }
   }
 

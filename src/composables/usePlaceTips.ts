@@ -4,6 +4,7 @@
 // keyword never replaces the list of the newer one.
 import { ref, shallowRef } from 'vue'
 import { createMapService, type InputTip } from '../platform/map/service'
+import { latestOnly } from './latestReply'
 
 export interface PlaceTip {
   name: string
@@ -18,25 +19,25 @@ export function usePlaceTips(defaultCentre: { longitude: number; latitude: numbe
   const tips = shallowRef<PlaceTip[]>([])
   const longitude = ref(defaultCentre.longitude)
   const latitude = ref(defaultCentre.latitude)
-  let asked = 0
+  const ask = latestOnly()
 
   /** The places around the device position; on success the map centre moves there. */
   async function aroundDevice(): Promise<void> {
-    const mine = ++asked
+    const current = ask()
     const res = await service.getRegeo()
     const first = res?.[0]
     if (!first) return
     longitude.value = first.longitude
     latitude.value = first.latitude
     // the member may have typed meanwhile: the tips for the keyword stay
-    if (mine === asked) tips.value = first.regeocodeData.pois.map((p) => ({ name: p.name, district: p.address, location: p.location }))
+    if (current()) tips.value = first.regeocodeData.pois.map((p) => ({ name: p.name, district: p.address, location: p.location }))
   }
 
   /** Tips for a keyword near a point; entries whose area code is a list are no places. */
   async function near(keywords: string, location: string): Promise<void> {
-    const mine = ++asked
+    const current = ask()
     const res = await service.getInputtips({ keywords, location })
-    if (!res || mine !== asked) return
+    if (!res || !current()) return
     tips.value = res.tips
       .filter((t: InputTip) => !Array.isArray(t.adcode))
       .map((t) => ({ name: t.name, district: t.district, location: t.location, adcode: t.adcode }))

@@ -6,25 +6,31 @@ const PREFIX = 'lt:'
 
 export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored }
 
+import type { StorageKey, StorageKeys } from './storage-keys'
+export type { StorageKey, StorageKeys }
+
+/** What a key reads as: its value, or '' when it holds nothing. */
+export type StoredValue<K extends StorageKey> = StorageKeys[K] | ''
+
 function backend(): Storage {
   return window.localStorage
 }
 
-export function getStorageSync<T = Stored>(key: string): T | '' {
+export function getStorageSync<K extends StorageKey>(key: K): StoredValue<K> {
   const raw = backend().getItem(PREFIX + key)
   if (raw === null) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as StoredValue<K>
   } catch {
     return ''
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+export function setStorageSync<K extends StorageKey>(key: K, value: StoredValue<K>): void {
   backend().setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   backend().removeItem(PREFIX + key)
 }
 
@@ -43,11 +49,11 @@ export function clearStorage(): Promise<void> {
   return Promise.resolve().then(clearStorageSync)
 }
 
-export function getStorage<T = Stored>(key: string): Promise<T | ''> {
-  return Promise.resolve().then(() => getStorageSync<T>(key))
+export function getStorage<K extends StorageKey>(key: K): Promise<StoredValue<K>> {
+  return Promise.resolve().then(() => getStorageSync(key))
 }
 
-export function setStorage(key: string, value: unknown): Promise<void> {
+export function setStorage<K extends StorageKey>(key: K, value: StoredValue<K>): Promise<void> {
   return Promise.resolve().then(() => setStorageSync(key, value))
 }
 
@@ -60,4 +66,11 @@ export function storageKeys(): string[] {
     if (k && k.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
   }
   return out
+}
+
+/** Reads and writes by any key, without the key map: for the test harness only. */
+export const rawStorage = {
+  get: (key: string): unknown => getStorageSync(key as StorageKey),
+  set: (key: string, value: unknown): void => setStorageSync(key as StorageKey, value as StoredValue<StorageKey>),
+  remove: (key: string): void => removeStorageSync(key as StorageKey),
 }

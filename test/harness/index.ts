@@ -7,7 +7,7 @@ import { setHttpTransport, fetchTransport, pendingRequests } from '../../src/pla
 import { setDevice, installDefaultDevice } from '../../src/platform/device'
 import { uiHistory, modals, resetUi, loadingOpen, toastState, type UiEvent } from '../../src/platform/ui'
 import { currentStack, topPage, backKey, exited } from '../../src/platform/router/stack'
-import { getStorageSync, setStorageSync } from '../../src/platform/storage'
+import { rawStorage } from '../../src/platform/storage'
 import { buildServer, type StandIn, type BuildOptions } from '../../server/app'
 import { inProcessTransport, type TransportControl, type RecordedCall, type FaultMode } from './transport'
 import { fakeDevice, type FakeDevice } from './device'
@@ -104,7 +104,7 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
     storage.api_member_id = m.member_id
     storage.api_member_name = m.member_name
   }
-  for (const [k, v] of Object.entries(storage)) setStorageSync(k, v)
+  for (const [k, v] of Object.entries(storage)) rawStorage.set(k, v)
 
   const host = document.createElement('div')
   document.body.appendChild(host)
@@ -232,8 +232,8 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
       await backKey()
       await settle()
     },
-    storage: (key) => getStorageSync(key),
-    setStorage: (key, value) => setStorageSync(key, value),
+    storage: (key) => rawStorage.get(key),
+    setStorage: (key, value) => rawStorage.set(key, value),
     async stop() {
       started?.stop()
       started = undefined

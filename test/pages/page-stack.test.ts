@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage, probeLog } from '../harness/probe'
-import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pageUrl } from '../../src/platform/navigation'
+import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack } from '../../src/platform/router/stack'
+import { pageUrl } from '../../src/platform/navigation'
 
 let app: TestApp
 const A = 'pages/mine/set'

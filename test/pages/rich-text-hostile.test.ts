@@ -4,7 +4,7 @@ import { describe, it, expect, afterEach, beforeAll } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { guest } from '../../server/modules/define'
 import { success } from '../../server/lib/envelope'
-import { navigateTo } from '../../src/platform/navigation'
+import { navigateTo } from '../../src/platform/router/stack'
 import { loadPage } from '../../src/platform/router/registry'
 
 let app: TestApp

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, beforeEach, beforeAll } from 'vitest'
 import { startApp, DEMO_MEMBER, type TestApp, type StartOptions } from '../harness'
 import { probePage } from '../harness/probe'
-import { navigateTo } from '../../src/platform/navigation'
+import { navigateTo } from '../../src/platform/router/stack'
 import { loadPage } from '../../src/platform/router/registry'
 import { member } from '../../server/modules/define'
 import { success, failure } from '../../server/lib/envelope'

@@ -40,7 +40,7 @@ describe('picture upload', () => {
     const reply = out.ok ? out.reply : undefined
     expect(reply?.error_code).toBe(0)
     expect(reply?.datas).toMatchObject({ filename: 'file', who: app.storage('api_member_id') })
-    expect(String(reply?.datas.file_name)).toMatch(/^probe\/[0-9a-z]+\.jpg$/)
+    expect(String((reply?.datas as { file_name?: string } | undefined)?.file_name)).toMatch(/^probe\/[0-9a-z]+\.jpg$/)
     const sent = app.callsTo('probe_upload', 'up')[0]
     expect(Object.keys(sent.fields).sort()).toEqual([
       'api_member_id',
@@ -64,7 +64,7 @@ describe('picture upload', () => {
     const [path] = (await pickPictures())!
     const out = await uploadPicture(path, { ...CALL, fileField: 'id_card_img', filename: false })
     expect(app.callsTo('probe_upload')[0].files).toEqual(['id_card_img'])
-    expect(out.ok && out.reply?.datas.filename).toBeNull()
+    expect(out.ok && (out.reply?.datas as { filename?: unknown } | undefined)?.filename).toBeNull()
   })
 
   it('refuses what is not a picture, and a signature for another call', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { convertRpx } from '../../build/postcss-rpx'
-import { getStorageSync, setStorageSync, removeStorageSync, clearStorage, storageKeys } from '../../src/platform/storage'
+import { rawStorage, clearStorage, storageKeys } from '../../src/platform/storage'
 import { resolvePageAddress, pageUrl, parseQuery } from '../../src/platform/router/url'
 
 describe('rpx sizes', () => {
@@ -15,15 +15,15 @@ describe('rpx sizes', () => {
 
 describe('storage', () => {
   it('keeps types and reads a key that holds nothing as the empty text', async () => {
-    setStorageSync('f', false)
-    setStorageSync('n', 0)
-    setStorageSync('list', ['1|2'])
-    expect(getStorageSync('f')).toBe(false)
-    expect(getStorageSync('n')).toBe(0)
-    expect(getStorageSync('list')).toEqual(['1|2'])
-    expect(getStorageSync('nothing')).toBe('')
-    removeStorageSync('n')
-    expect(getStorageSync('n')).toBe('')
+    rawStorage.set('f', false)
+    rawStorage.set('n', 0)
+    rawStorage.set('list', ['1|2'])
+    expect(rawStorage.get('f')).toBe(false)
+    expect(rawStorage.get('n')).toBe(0)
+    expect(rawStorage.get('list')).toEqual(['1|2'])
+    expect(rawStorage.get('nothing')).toBe('')
+    rawStorage.remove('n')
+    expect(rawStorage.get('n')).toBe('')
     window.localStorage.setItem('other-app', 'x')
     await clearStorage()
     expect(storageKeys()).toEqual([])

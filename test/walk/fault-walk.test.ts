@@ -159,7 +159,8 @@ describe('the walk itself', () => {
       () => {
         onLoad(async () => {
           const res = await request<{ store_list: unknown[] }>(data, { points: '1,1' })
-          if (res) void res.datas.store_list.length
+          // reads the list unchecked on purpose: the walk must catch the crash
+          if (res) void (res.datas as { store_list: unknown[] }).store_list.length
         })
         return () => h('p', 'text')
       },
@@ -185,7 +186,7 @@ describe('the walk itself', () => {
         const list = ref<string[]>([])
         onLoad(async () => {
           const res = await request<{ store_list: { store_name: string }[] }>(data, { points: '120.1551,30.2741' })
-          if (res) list.value = res.datas.store_list.map((s) => s.store_name)
+          if (res) list.value = (res.datas as { store_list: { store_name: string }[] }).store_list.map((s) => s.store_name)
         })
         return () =>
           h(

@@ -1,11 +1,11 @@
 // Official-account web login (WeChat's web authorization) for the client opened as a web page
 // inside WeChat. Loaded at start-up; no page calls it.
 import { login } from '../../api/login'
-import { ok } from '../api_sign/envelope'
 import { writeSession } from '../session'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
 import { showToast } from '../../platform/ui'
 import { settings } from '../../settings'
+import { replyData } from '../../composables/reply'
 
 /** Where the `state` of an authorization waits for the browser to come back. */
 export const STATE_KEY = 'wx_oauth_state'
@@ -78,7 +78,8 @@ export async function wxAuthorize(): Promise<void> {
     if (typeof expected !== 'string' || expected === '' || query.state !== expected) return
     const res = await login.wx_oauth({ code: query.code })
     if (!res) return
-    if (ok(res)) writeSession(String(res.datas.key), String(res.datas.username), res.datas.member_id)
+    const d = replyData(res)
+    if (d) writeSession(String(d.key), String(d.username), d.member_id)
     else void showToast({ title: '授权失败', icon: 'none' })
     return
   }

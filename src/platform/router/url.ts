@@ -1,5 +1,9 @@
 // Page addresses: "pages/home/home", "/pages/home/home?scene=7", "./set", "../../pagesC/pages/wallet/wallet".
 import { valueText, type FieldValue } from '../../common/api_sign/sign'
+import type { PagePath } from '../../route-table'
+
+/** An address of a page of the route table: "/" + its path, with or without a query. */
+export type PageHref<P extends string = PagePath> = `/${P}` | `/${P}?${string}`
 
 export type PageQuery = Record<string, string>
 
@@ -18,7 +22,12 @@ function decode(text: string): string {
 }
 
 /** Builds a page address with every query value encoded, so that a typed "&" or "#" stays inside its value. */
-export function pageUrl(path: string, query: Record<string, FieldValue> = {}): string {
+export function pageUrl<P extends PagePath>(path: P, query: Record<string, FieldValue> = {}): PageHref<P> {
+  return anyPageUrl(path, query) as PageHref<P>
+}
+
+/** `pageUrl` for a path that is only known at run time (the stack's own addresses). */
+export function anyPageUrl(path: string, query: Record<string, FieldValue> = {}): string {
   const base = path.startsWith('/') ? path : `/${path}`
   const parts: string[] = []
   for (const [name, value] of Object.entries(query)) {
@@ -60,5 +69,5 @@ export function resolvePageAddress(url: string, currentPath = ''): PageAddress {
 
 /** The address as the browser shows it after "#". */
 export function addressText(path: string, query: PageQuery): string {
-  return pageUrl(path, query)
+  return anyPageUrl(path, query)
 }

@@ -1,0 +1,52 @@
+// Every key of the local storage with the type of its value. A key that holds nothing reads
+// as ''. Each area keeps its keys in its own block below; a key used by two areas stays in the
+// block of the area that writes it.
+/* eslint-disable @typescript-eslint/no-empty-object-type -- each area fills its own block */
+import type { Stored } from './storage'
+import type { StoreRecord } from '../api/store'
+
+/** The session and the platform. */
+interface SessionKeys {
+  key: string
+  api_member_id: string | number
+  api_member_name: string
+  avator: string
+  is_pay_pwd: string | number | boolean
+  scene: string | number
+  serveFlag: boolean
+  wx_oauth_state: string
+  opens: Stored
+}
+
+/** The mall: the current store and its position, the cart choice. */
+interface MallKeys {
+  store_id: string | number
+  store_name: string
+  /** The stores found with the current one, for the store line. */
+  array: string[]
+  storesData: StoreRecord[]
+  storeFrom: boolean
+  points: string
+  can_take_new_voucher: string | number | boolean
+  carts_select: Stored
+  address_id: string | number
+}
+
+/** The catering module. */
+interface CateringKeys {}
+
+/** The hotel module. */
+interface HotelKeys {}
+
+/** The property module. */
+interface PropertyKeys {}
+
+/** The member centre (points, wallet, vouchers, invitations, distribution, group buying). */
+interface MemberCentreKeys {}
+
+/** After-sale, invoices, evaluations and complaints. */
+interface AfterSaleKeys {}
+
+export interface StorageKeys extends SessionKeys, MallKeys, CateringKeys, HotelKeys, PropertyKeys, MemberCentreKeys, AfterSaleKeys {}
+
+export type StorageKey = keyof StorageKeys
