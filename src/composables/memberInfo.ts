@@ -5,6 +5,7 @@ import { showToast } from '../platform/ui'
 import { ok } from '../common/api_sign/envelope'
 import { member_index, type GradeInfo, type MemberIndexReply, type MemberInfo } from '../api/member_index'
 import { settings } from '../settings'
+import { sessionToken } from '../common/session'
 
 /** Calls `member_index`/`index` for the member of the session in storage. */
 export function fetchMemberInfo() {
@@ -29,7 +30,7 @@ export function badgeOf(count: unknown): { show: boolean; wide: boolean; text: s
 
 /** The figures of the mine tab, reloaded on every show. */
 export function useMemberFigures() {
-  const f = reactive({
+  const blank = () => ({
     avator: '',
     user_name: '',
     predepoit: '',
@@ -45,11 +46,19 @@ export function useMemberFigures() {
     phone_array: '',
     member_gradeinfo: {} as GradeInfo,
   })
+  const f = reactive(blank())
   const userInfo = ref<MemberInfo | null>(null)
 
   async function load(): Promise<void> {
     const res = await fetchMemberInfo()
-    if (!res) return
+    if (!res) {
+      // A refused session leaves no member: the former member's figures must not stay.
+      if (!sessionToken()) {
+        Object.assign(f, blank())
+        userInfo.value = null
+      }
+      return
+    }
     if (!ok(res)) return void showToast({ title: res.message, icon: 'none' })
     const info = res.datas.member_info ?? ({} as MemberInfo)
     const grade = info.member_gradeinfo && typeof info.member_gradeinfo === 'object' ? info.member_gradeinfo : {}
