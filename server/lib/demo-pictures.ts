@@ -23,7 +23,7 @@ function charEms(ch: string): number {
 
 const emsOf = (t: string) => [...t].reduce((n, ch) => n + charEms(ch), 0)
 
-/** The two lines of a label that leave the longer one shortest, split at a blank where there is one. */
+/** The two lines of a label that leave the longer one shortest, split at a blank where that is near as good. */
 function twoLines(label: string): [string, string] {
   const blank = label.indexOf(' ')
   if (blank > 0) {
@@ -34,7 +34,10 @@ function twoLines(label: string): [string, string] {
   const chars = [...label]
   let best: [string, string] = [label, '']
   let widest = Infinity
+  const word = /[A-Za-z0-9]/
   for (let i = 1; i < chars.length; i++) {
+    // a number or a word stays whole: "99" is not cut into two lines
+    if (word.test(chars[i - 1]) && word.test(chars[i])) continue
     const a = chars.slice(0, i).join('').trim()
     const b = chars.slice(i).join('').trim()
     const w = Math.max(emsOf(a), emsOf(b))
@@ -62,7 +65,8 @@ export function fitLabel(label: string, width: number, height: number): LabelLay
   const base = Math.min(width, height) / 6
   const room = width * 0.8
   const one = { lines: [text], size: Math.min(base, room / Math.max(1, emsOf(text)), height * 0.7) }
-  if (one.size >= base || [...text].length < 2) return one
+  // a little smaller type reads better than a label broken in two
+  if (one.size >= base * 0.8 || [...text].length < 2) return one
   const lines = twoLines(text)
   const two = { lines, size: Math.min(base, room / Math.max(...lines.map(emsOf)), (height * 0.7) / 2.6) }
   return two.size > one.size ? two : one
@@ -73,9 +77,7 @@ export function drawPicture(label: string, width: number, height: number): strin
   const { lines, size } = fitLabel(label, width, height)
   const lineHeight = size * 1.3
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2
-  const texts = lines
-    .map((line, i) => `<text x="50%" y="${(top + i * lineHeight).toFixed(1)}">${escapeXml(line)}</text>`)
-    .join('')
+  const texts = lines.map((line, i) => `<text x="50%" y="${(top + i * lineHeight).toFixed(1)}">${escapeXml(line)}</text>`).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${c}" stop-opacity="0.6"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>

@@ -41,6 +41,7 @@ describe('demo pictures', () => {
   it.each([
     ['a goods name too long for one line wraps to two', '云南高原红富士苹果', 400, 400, ['云南高原', '红富士苹果']],
     ['a short label stays on one line', '乳品烘焙', 120, 120, ['乳品烘焙']],
+    ['a number is not broken', '好片12345678', 400, 400, ['好片', '12345678']],
     ['two words wrap at the blank', '限时抢购 爆款直降 好物多多', 300, 200, ['限时抢购', '爆款直降 好物多多']],
   ])('%s', (_n, label, w, h, lines) => {
     expect(fitLabel(label, w, h).lines).toEqual(lines)
