@@ -8,8 +8,7 @@ import { MAX_UPLOAD_BYTES, fileHead, incomingDir, incomingPath, type UploadedFil
 import { MAX_FIELD_BYTES } from './request-guards'
 
 export type UploadRead =
-  | { ok: true; fields: Record<string, string>; file?: UploadedFile }
-  | { ok: false; message: string; file?: UploadedFile }
+  { ok: true; fields: Record<string, string>; file?: UploadedFile } | { ok: false; message: string; file?: UploadedFile }
 
 /** The upload places in use, by member. */
 export class UploadPlaces {

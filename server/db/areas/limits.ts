@@ -103,9 +103,10 @@ export function countLoginFailure(db: DB, memberId: number): void {
     const n = (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE member_id = ?').get(memberId) as { n: number }).n
     if (n < LOGIN_FAILURES) return
     db.prepare('DELETE FROM login_failures WHERE member_id = ?').run(memberId)
-    db.prepare(
-      'INSERT INTO login_locks (member_id, until) VALUES (?, ?) ON CONFLICT(member_id) DO UPDATE SET until = excluded.until',
-    ).run(memberId, now + LOGIN_LOCK_SECONDS)
+    db.prepare('INSERT INTO login_locks (member_id, until) VALUES (?, ?) ON CONFLICT(member_id) DO UPDATE SET until = excluded.until').run(
+      memberId,
+      now + LOGIN_LOCK_SECONDS,
+    )
   })()
 }
 
