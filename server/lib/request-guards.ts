@@ -26,7 +26,8 @@ function originOf(address: string): string {
 /**
  * The policy of the client's pages: scripts only from the client itself; inline styles stay
  * allowed (the client and the rich text set them), pictures may come from anywhere the server
- * names and from data: and blob: addresses (the upload preview).
+ * names and from data: and blob: addresses (the upload preview). The icon font of the control
+ * library is inline, with a fallback on the library's own font host.
  */
 export function contentSecurityPolicy(apiUrl: string): string {
   const api = originOf(apiUrl)
@@ -35,7 +36,7 @@ export function contentSecurityPolicy(apiUrl: string): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
-    "font-src 'self' data:",
+    "font-src 'self' data: at.alicdn.com",
     `connect-src 'self'${api ? ` ${api}` : ''}`,
     "media-src 'self' blob:",
     "object-src 'none'",
