@@ -27,7 +27,7 @@ describe('rich text from the server', () => {
   })
 
   it.each([
-    ['a fixed overlay', 'position: fixed; inset: 0; z-index: 99999; background: #fff', ''],
+    ['a fixed overlay', 'position: fixed; inset: 0; z-index: 99999; background: #fff', 'background: #fff'],
     ['a raised element', 'color: red; z-index: 10', 'color: red'],
     ['a transform', 'transform: translateY(-100vh); font-size: 14px', 'font-size: 14px'],
     ['a negative margin', 'margin-top: -900px; margin-left: 10px', 'margin-left: 10px'],
