@@ -14,7 +14,7 @@ import { loadActs } from './modules'
 import type { ActDef, CallContext, OpDef, UploadedFile } from './modules/define'
 import { readCall, checkSignature, uploadSignedFields } from './protocol'
 import { failure, BAD_SIGNATURE, STALE_REQUEST, NOT_LOGGED_IN, UNKNOWN_CALL, BAD_REQUEST, type Envelope } from './lib/envelope'
-import { dropIncoming, pictureKind, storeUpload } from './uploads'
+import { dropIncoming, dropStaleIncoming, pictureKind, storeUpload } from './uploads'
 import { readUpload, UploadPlaces, TOO_MANY_AT_ONCE } from './lib/upload-request'
 import { recordUpload, uploadUsage } from './db/areas/limits'
 import { oversizedField, refuseBadRequests, registerUploadedPictures, securityHeaders } from './lib/request-guards'
@@ -64,6 +64,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
 
   const uploadsRoot = resolve(settings.uploadDir)
   mkdirSync(uploadsRoot, { recursive: true })
+  dropStaleIncoming(uploadsRoot)
   registerUploadedPictures(app, uploadsRoot)
 
   function publicUrl(req: FastifyRequest, path: string): string {

@@ -1,7 +1,7 @@
 // Uploaded pictures: streamed to a file of their own while they arrive, checked by their
 // content, stored under names of the server's choosing and served with the type of their
 // content.
-import { closeSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 
@@ -68,6 +68,21 @@ export function incomingPath(uploadDir: string): string {
 
 export function dropIncoming(file: UploadedFile | undefined): void {
   if (file) rmSync(file.path, { force: true })
+}
+
+/** Uploads cut off by an earlier stop of the server; an hour old, no upload can still be arriving. */
+export function dropStaleIncoming(uploadDir: string): void {
+  const dir = incomingDir(uploadDir)
+  if (!existsSync(dir)) return
+  const before = Date.now() - 3600_000
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    try {
+      if (statSync(p).mtimeMs < before) rmSync(p, { force: true })
+    } catch {
+      // gone already
+    }
+  }
 }
 
 const SAFE_FOLDER = /^[a-z0-9_]+$/

@@ -133,6 +133,12 @@ describe('uploaded pictures', () => {
     const served = await t.app.inject({ method: 'GET', url: `/data/upload/${path}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/jpeg')
+    // a file laid in the folder by other means is served by what its bytes are, or not at all
+    writeFileSync(join(dir, 'avatar', 'abc1.jpg'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]))
+    writeFileSync(join(dir, 'avatar', 'abc2.jpg'), '<script>alert(1)</script>')
+    expect((await t.app.inject({ method: 'GET', url: '/data/upload/avatar/abc1.jpg' })).headers['content-type']).toBe('image/png')
+    for (const url of ['/data/upload/avatar/abc2.jpg', '/data/upload/.incoming/x', '/data/upload/../package.json'])
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     expect(() => storeUpload(dir, arrived(Buffer.from('<?php')), 'avatar')).toThrow()
     const boundary = 'xx'
     const big = Buffer.concat([
