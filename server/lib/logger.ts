@@ -41,7 +41,10 @@ export function redactAddress(text: string): string {
 
 /** A logged line (JSON or plain) with the secret fields' values blanked, in addresses and in objects. */
 export function redactLine(line: string): string {
-  return redactAddress(line).replace(IN_JSON, `$1"${REDACTED}"`)
+  return redactAddress(line).replace(IN_JSON, (whole, name: string, value: string) =>
+    // an error's code ("SQLITE_BUSY", "FST_ERR_CTP_BODY_TOO_LARGE") is no secret and tells what failed
+    /^"code"/i.test(name) && /^"[A-Z][A-Z0-9_]+"$/.test(value) ? whole : `${name}"${REDACTED}"`,
+  )
 }
 
 interface Record_ {

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { PassThrough } from 'node:stream'
 import { buildServer, type StandIn, type BuildOptions } from '../../server/app'
 import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
-import { loggerOptions } from '../../server/lib/logger'
+import { loggerOptions, redactLine } from '../../server/lib/logger'
 import { completeRequest } from '../../src/common/api_sign/sign'
 import { demoSettings } from '../../config/settings'
 import { signedCall, type Reply } from '../harness/signed-call'
@@ -336,5 +336,24 @@ describe('the log', () => {
     expect(lines).toContain('act=member_index')
     expect(lines).toContain('key=[redacted]')
     expect(lines).not.toContain(key)
+  })
+})
+
+describe('redaction', () => {
+  it.each([
+    [
+      'an address',
+      '/mobile/index.php?act=a&key=abc123&x=1&api_sign=ff00',
+      '/mobile/index.php?act=a&key=[redacted]&x=1&api_sign=[redacted]',
+    ],
+    [
+      'a logged body',
+      '{"body":{"password":"demo1234","vercode":"123456","n":1}}',
+      '{"body":{"password":"[redacted]","vercode":"[redacted]","n":1}}',
+    ],
+    ['an error code', '{"err":{"code":"SQLITE_BUSY"},"code":"123456"}', '{"err":{"code":"SQLITE_BUSY"},"code":"[redacted]"}'],
+    ['a field that only ends like one', '/a?code_key=1&monkey=2', '/a?code_key=1&monkey=2'],
+  ])('blanks the secrets of %s', (_n, line, want) => {
+    expect(redactLine(line)).toBe(want)
   })
 })
