@@ -29,6 +29,9 @@ export default defineConfig({
       UPLOAD_DIR: '.e2e-data/upload',
       LOG_LEVEL: 'warn',
       DEMO_LOG_FILE: '.e2e-data/demo.log',
+      // the specs ask one phone for codes faster than a member would; the limits have tests of their own
+      SMS_RESEND_SECONDS: '0',
+      SMS_DAILY_LIMIT: '1000',
     },
   },
 })

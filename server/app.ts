@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openDatabase, loadAreas } from './db'
 import type { DB } from './db/area'
@@ -14,7 +14,10 @@ import { loadActs } from './modules'
 import type { ActDef, CallContext, OpDef, UploadedFile } from './modules/define'
 import { readCall, checkSignature, uploadSignedFields } from './protocol'
 import { failure, BAD_SIGNATURE, STALE_REQUEST, NOT_LOGGED_IN, UNKNOWN_CALL, BAD_REQUEST, type Envelope } from './lib/envelope'
-import { MAX_UPLOAD_BYTES, pictureKind, storeUpload } from './uploads'
+import { dropIncoming, dropStaleIncoming, pictureKind, storeUpload } from './uploads'
+import { readUpload, UploadPlaces, TOO_MANY_AT_ONCE } from './lib/upload-request'
+import { recordUpload, uploadUsage } from './db/areas/limits'
+import { oversizedField, refuseBadRequests, registerUploadedPictures, securityHeaders } from './lib/request-guards'
 import { registerSandboxes } from './sandbox'
 import { registerDemoPictures } from './lib/demo-pictures'
 import { registerSecurityPages } from './lib/security-pages'
@@ -36,7 +39,8 @@ export interface StandIn {
 }
 
 const MODULES = new Set(['mobile', 'food', 'property', 'rider'])
-const MAX_FIELD_BYTES = 64 * 1024
+/** Bodies of the calls and the sandboxes; uploads are streamed and have limits of their own. */
+const BODY_LIMIT = 1024 * 1024
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const settings: ServerSettings = { ...serverSettings(), ...opts.settings }
@@ -44,47 +48,54 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { ignoreDuplicateSlashes: true },
-    bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    clientErrorHandler: refuseBadRequests,
   })
-  await app.register(formbody, { bodyLimit: 1024 * 1024 })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES } })
-  // A JSON body is taken for the sandboxes only; the app-server calls are form-encoded.
+  securityHeaders(app, settings)
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  // an oversized file is told by its truncated stream, so that the refusal can say why
+  await app.register(multipart, { throwFileSizeLimit: false })
+  const places = new UploadPlaces(() => settings.uploadParallel)
   const table = new Map<string, OpDef>()
   for (const a of [...(await loadActs()), ...(opts.extraActs ?? [])]) {
     for (const [op, def] of Object.entries(a.ops)) table.set(`${a.module}/${a.act}/${op}`, def)
   }
 
   const uploadsRoot = resolve(settings.uploadDir)
-  await app.register(fastifyStatic, { root: uploadsRoot, prefix: '/data/upload/', decorateReply: false, serve: true, dotfiles: 'deny' })
+  mkdirSync(uploadsRoot, { recursive: true })
+  dropStaleIncoming(uploadsRoot)
+  registerUploadedPictures(app, uploadsRoot)
 
   function publicUrl(req: FastifyRequest, path: string): string {
     const host = req.headers.host ?? `${settings.host}:${settings.port}`
     return `${req.protocol}://${host}/${path.replace(/^\/+/, '')}`
   }
 
-  async function answer(req: FastifyRequest<{ Params: { module: string } }>, reply: FastifyReply): Promise<Envelope<unknown>> {
+  async function answer(
+    req: FastifyRequest<{ Params: { module: string } }>,
+    held: { member?: number; file?: UploadedFile },
+  ): Promise<Envelope<unknown>> {
     const module = req.params.module
     const rawQuery = req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : ''
     let body: unknown = req.body
     let file: UploadedFile | undefined
+    const claim = (fields: Record<string, string>) => {
+      const m = held.member === undefined && fields.key ? memberForToken(db, fields.key) : null
+      if (!m) return true
+      if (!places.take(m.member_id)) return false
+      held.member = m.member_id
+      return true
+    }
     if (req.isMultipart()) {
-      const fields: Record<string, string> = {}
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'file') {
-            const data = await part.toBuffer()
-            file = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data }
-          } else {
-            fields[part.fieldname] = String(part.value ?? '')
-          }
-        }
-      } catch {
-        return failure('图片过大或格式不正确', BAD_REQUEST)
-      }
-      body = fields
+      const read = await readUpload(req, uploadsRoot, claim)
+      file = read.file
+      held.file = file
+      if (!read.ok) return failure(read.message, BAD_REQUEST)
+      body = read.fields
     }
     const call = readCall(rawQuery, body, req.method === 'GET' ? 'GET' : 'POST')
+    if (oversizedField(call.fields)) return failure('请求内容过长', BAD_REQUEST)
     if (!MODULES.has(module) || !call.act || !call.op) return failure('接口不存在', UNKNOWN_CALL)
     const def = table.get(`${module}/${call.act}/${call.op}`)
     if (!def) return failure('接口不存在', UNKNOWN_CALL)
@@ -100,7 +111,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
     if (def.auth === 'member' && !member) return failure('请登录', NOT_LOGGED_IN)
     if (def.upload) {
       if (!file) return failure('请选择图片', BAD_REQUEST)
-      if (!pictureKind(file.data)) return failure('只能上传图片', BAD_REQUEST)
+      if (!pictureKind(file.head)) return failure('只能上传图片', BAD_REQUEST)
+      if (member) {
+        if (!claim({ key: call.fields.key ?? '' })) return failure(TOO_MANY_AT_ONCE, BAD_REQUEST)
+        const used = uploadUsage(db, member.member_id)
+        if (used.files >= settings.uploadQuotaFiles || used.bytes + file.size > settings.uploadQuotaBytes)
+          return failure('您上传的图片已达上限，无法继续上传', BAD_REQUEST)
+      }
     }
     const ctx: CallContext = {
       db,
@@ -114,30 +131,43 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
       settings,
       log: req.log,
       publicUrl: (p) => publicUrl(req, p),
-      storeUpload: (f, folder) => storeUpload(uploadsRoot, f, folder),
+      storeUpload: (f, folder) => {
+        const size = f.size
+        const path = storeUpload(uploadsRoot, f, folder)
+        if (member) recordUpload(db, member.member_id, path, size)
+        return path
+      },
     }
-    void reply
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return (def.handle as (c: any) => Envelope<unknown> | Promise<Envelope<unknown>>)(ctx)
   }
-
-  const handler = async (req: FastifyRequest<{ Params: { module: string } }>, reply: FastifyReply) => {
-    try {
-      const env = await answer(req, reply)
-      reply.header('cache-control', 'no-store')
-      return env
-    } catch (e) {
-      req.log.error(e)
-      return failure('服务器繁忙，请稍后再试', 500)
-    }
-  }
-  app.route({ method: ['GET', 'POST'], url: '/:module/index.php', handler })
 
   app.setErrorHandler((err: { message?: string; statusCode?: number }, req, reply) => {
     req.log.warn({ err: err.message }, 'refused request')
     const code = err.statusCode ?? 500
     const status = code >= 400 && code < 500 ? code : 500
     void reply.status(status).send(failure(status === 413 ? '请求内容过大' : '请求格式不正确', BAD_REQUEST))
+  })
+
+  const handler = async (req: FastifyRequest<{ Params: { module: string } }>, reply: FastifyReply) => {
+    const held: { member?: number; file?: UploadedFile } = {}
+    try {
+      const env = await answer(req, held)
+      reply.header('cache-control', 'no-store')
+      return env
+    } catch (e) {
+      req.log.error(e)
+      return failure('服务器繁忙，请稍后再试', 500)
+    } finally {
+      // a file the handler did not store is not kept
+      dropIncoming(held.file)
+      if (held.member !== undefined) places.give(held.member)
+    }
+  }
+  await app.register(async (calls) => {
+    // the protocol is form-encoded: a JSON body is refused before it is parsed
+    calls.removeContentTypeParser('application/json')
+    calls.route({ method: ['GET', 'POST'], url: '/:module/index.php', handler })
   })
 
   registerSandboxes(app, { db, settings })

@@ -1,6 +1,12 @@
 // Starts the stand-in server with the demo data and serves the built client.
 import { buildServer } from './app'
+import { serverSettings } from './config'
+import { loggerOptions } from './lib/logger'
+import { banner } from './lib/banner'
 
-const { app, settings } = await buildServer({ logger: { level: process.env.LOG_LEVEL || 'info' } })
+const settings = serverSettings()
+const { app } = await buildServer({ settings, logger: loggerOptions(settings) })
 await app.listen({ host: settings.host, port: settings.port })
-console.log(`澜汀购 is running at http://${settings.host}:${settings.port}/`)
+const address = `http://${settings.host}:${settings.port}/`
+if (settings.logFormat === 'json') app.log.info({ address }, `澜汀购 is running at ${address}`)
+else process.stdout.write(banner(settings, address))

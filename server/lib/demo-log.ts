@@ -21,3 +21,8 @@ export function demoNote(ctx: DemoNoteTarget, what: string, fields: Record<strin
     ctx.log.warn({ err: (e as Error).message }, 'demo log file not written')
   }
 }
+
+/** A sandbox payment and how it ended, for the payment sandbox and the areas that pay through it. */
+export function demoPayment(ctx: DemoNoteTarget, serial: string, provider: string, outcome: { ok: boolean; message?: string }): void {
+  demoNote(ctx, 'payment', { serial, provider, outcome: outcome.ok ? 'paid' : `refused (${outcome.message ?? 'no reason'})` })
+}

@@ -1,21 +1,28 @@
 // Passwords and pay passwords are kept as scrypt hashes: "scrypt$<salt hex>$<hash hex>".
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// The hash runs on the thread pool: a synchronous one would stall every other call while a
+// run of wrong-password logins is being checked.
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const KEYLEN = 32
-const COST = { N: 16384, r: 8, p: 1 }
+const COST: ScryptOptions = { N: 16384, r: 8, p: 1 }
 
-export function hashPassword(password: string): string {
+function derive(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, COST, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEYLEN, COST)
+  const hash = await derive(password, salt, KEYLEN)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length, COST)
+  if (want.length === 0) return false
+  const got = await derive(password, Buffer.from(saltHex, 'hex'), want.length)
   return got.length === want.length && timingSafeEqual(got, want)
 }
 

@@ -4,13 +4,9 @@ import type { DB } from '../db/area'
 import type { MemberRow } from '../db/areas/account'
 import type { ServerSettings } from '../config'
 import type { Envelope } from '../lib/envelope'
+import type { UploadedFile } from '../uploads'
 
-export interface UploadedFile {
-  field: string
-  filename: string
-  mimetype: string
-  data: Buffer
-}
+export type { UploadedFile }
 
 export interface CallContext {
   db: DB

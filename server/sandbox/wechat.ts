@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import type { SandboxDeps } from './index'
+import { demoNote } from '../lib/demo-log'
 
 export interface WxIdentity {
   unionId: string
@@ -43,6 +44,8 @@ export function registerWechat(app: FastifyInstance, deps: SandboxDeps): void {
     if (!deps.settings.demoWechat || !/^[0-9a-f]{8,64}$/.test(device)) return reply.status(403).send({ message: 'not installed' })
     const code = randomBytes(16).toString('hex')
     codes.set(code, { device, expires: Date.now() + CODE_SECONDS * 1000 })
+    const who = identityOf(device)
+    demoNote({ log: req.log, settings: deps.settings }, 'wechat sign-in', { nickname: who.nickName, openid: who.openId })
     return { code }
   })
   app.post<{ Body: { code?: unknown } }>('/wechat/profile', async (req, reply) => {

@@ -2,8 +2,7 @@
 // They are what the request client would sign for an empty record of that call.
 import { settings } from '../settings'
 import { completeRequest } from './api_sign/sign'
-import { sessionToken } from './session'
-import { getStorageSync, type StorageKey } from '../platform/storage'
+import { sessionMemberId, sessionMemberName, sessionToken } from './session'
 
 export interface UploadSignature {
   key: string
@@ -21,17 +20,13 @@ export function request(path: string): UploadSignature {
   const fields = new Map(
     completeRequest(callPath, {}, { now: Math.floor(Date.now() / 1000), sessionKey: sessionToken(), suffix: settings.signSuffix }),
   )
-  const text = (k: StorageKey) => {
-    const v = getStorageSync(k)
-    return v === null ? '' : String(v)
-  }
   return {
     key: fields.get('key') ?? '0',
     api_sign: fields.get('api_sign') ?? '',
     comefrom: fields.get('comefrom') ?? 'WAP',
     api_time: fields.get('api_time') ?? '',
-    api_member_id: text('api_member_id'),
-    api_member_name: text('api_member_name'),
+    api_member_id: sessionMemberId(),
+    api_member_name: sessionMemberName(),
   }
 }
 

@@ -1,6 +1,8 @@
 // Server HTML is shown only after it passed an allow-list: no script, no event attribute,
-// no style sheet, no address that is not http(s) (pictures may also be data: pictures).
+// no style sheet, no address that is not http(s) (pictures may also be data: pictures), and
+// inline styles only of harmless properties.
 import DOMPurify from 'dompurify'
+import { safeStyle } from './safeStyle'
 
 const TAGS = [
   'p',
@@ -64,7 +66,10 @@ function hook(): void {
     const v = data.attrValue.trim()
     if (data.attrName === 'href' && !SAFE_URL.test(v)) data.keepAttr = false
     if (data.attrName === 'src' && !(node.nodeName === 'IMG' && SAFE_PICTURE.test(v))) data.keepAttr = false
-    if (data.attrName === 'style' && /url\s*\(|expression\s*\(|@import|behavior\s*:/i.test(v)) data.keepAttr = false
+    if (data.attrName === 'style') {
+      data.attrValue = safeStyle(v)
+      if (!data.attrValue) data.keepAttr = false
+    }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {

@@ -1,15 +1,14 @@
 // The member info of `member_index`/`index`, as the mine tab and the help centre read it.
 import { reactive, ref } from 'vue'
-import { getStorageSync, setStorageSync } from '../platform/storage'
+import { setStorageSync } from '../platform/storage'
 import { member_index, type GradeInfo, type MemberIndexReply, type MemberInfo } from '../api/member_index'
 import { settings } from '../settings'
 import { replyData } from './reply'
-import { sessionToken } from '../common/session'
+import { sessionMemberId, sessionToken } from '../common/session'
 
 /** Calls `member_index`/`index` for the member of the session in storage. */
 export function fetchMemberInfo() {
-  const id = getStorageSync('api_member_id')
-  return member_index.index({ member_id: id === null ? '' : String(id) })
+  return member_index.index({ member_id: sessionMemberId() })
 }
 
 /** The first service number of a reply, or the empty text. */

@@ -16,12 +16,28 @@ function backend(): Storage {
   return window.localStorage
 }
 
+/** No value we keep is nested this deep; a garbled one that is would overflow the stack of whoever walks it. */
+const MAX_DEPTH = 32
+
+function tooDeep(value: unknown): boolean {
+  const todo: [unknown, number][] = [[value, 0]]
+  while (todo.length) {
+    const [v, depth] = todo.pop()!
+    if (v === null || typeof v !== 'object') continue
+    if (depth >= MAX_DEPTH) return true
+    for (const child of Object.values(v)) todo.push([child, depth + 1])
+  }
+  return false
+}
+
 export function getStorageSync<K extends StorageKey>(key: K): StoredValue<K> {
   const raw = backend().getItem(PREFIX + key)
   if (raw === null) return ''
   try {
-    return JSON.parse(raw) as StoredValue<K>
+    const value = JSON.parse(raw) as StoredValue<K>
+    return tooDeep(value) ? '' : value
   } catch {
+    // a garbled value, or one too deep even to parse, reads as nothing
     return ''
   }
 }

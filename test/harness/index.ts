@@ -9,7 +9,7 @@ import { uiHistory, modals, resetUi, loadingOpen, toastState, type UiEvent } fro
 import { currentStack, topPage, backKey, exited } from '../../src/platform/router/stack'
 import { rawStorage } from '../../src/platform/storage'
 import { buildServer, type StandIn, type BuildOptions } from '../../server/app'
-import { inProcessTransport, type TransportControl, type RecordedCall, type FaultMode } from './transport'
+import { inProcessTransport, serverAnswers, type TransportControl, type RecordedCall, type FaultMode } from './transport'
 import { fakeDevice, type FakeDevice } from './device'
 import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
 
@@ -115,7 +115,7 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
       await flushMicrotasks()
       await nextTick()
       if (pendingRequests() > 0) {
-        await new Promise((r) => setImmediate(r))
+        await (serverAnswers() ?? new Promise((r) => setImmediate(r)))
         continue
       }
       await flushMicrotasks()

@@ -60,6 +60,18 @@ const FAULTS: Record<Exclude<FaultMode, 'normal' | 'timeout' | 'offline'>, strin
   'not-json': '<html>502 Bad Gateway</html>',
 }
 
+const answering = new Set<Promise<unknown>>()
+
+/**
+ * Resolves when the stand-in has answered every call it was given, or undefined when it has
+ * none: its work (a password hash on the thread pool) runs in real time, whatever the page's
+ * fake clock does.
+ */
+export function serverAnswers(): Promise<void> | undefined {
+  if (answering.size === 0) return undefined
+  return Promise.allSettled([...answering]).then(() => undefined)
+}
+
 export function inProcessTransport(server: StandIn, control: TransportControl): HttpTransport {
   return async (req: HttpRequest): Promise<HttpResponse> => {
     const url = new URL(req.url)
@@ -92,7 +104,9 @@ export function inProcessTransport(server: StandIn, control: TransportControl): 
       if (control.mode === 'offline') throw new Error('offline')
       return { statusCode: 200, body: FAULTS[control.mode] }
     }
-    const res = await server.app.inject({ method: req.method, url: url.pathname + url.search, headers, payload })
+    const answer = server.app.inject({ method: req.method, url: url.pathname + url.search, headers, payload })
+    answering.add(answer)
+    const res = await answer.finally(() => answering.delete(answer))
     return { statusCode: res.statusCode, body: res.body }
   }
 }

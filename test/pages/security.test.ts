@@ -115,7 +115,7 @@ describe('pay-password set-up', () => {
     expect(app.lastToast()?.title).toBe('修改支付密码成功')
     await app.advance(1000)
     expect(app.stack()).toEqual([CASHIER])
-    expect(verifyPassword('246810', demoRow().member_paypwd)).toBe(true)
+    expect(await verifyPassword('246810', demoRow().member_paypwd)).toBe(true)
   })
 
   it('refuses a second tap while the checks run, and takes taps again when a check ends without a reply', async () => {
@@ -205,8 +205,8 @@ describe('login-password change', () => {
     expect(app.lastToast()?.title).toBe('保存成功')
     await app.advance(1000)
     expect(app.stack()).toEqual(['pages/home/home'])
-    expect(verifyPassword('abcdefghij123', demoRow().member_passwd)).toBe(true)
-    expect(verifyPassword(DEMO_MEMBER.password, demoRow().member_passwd)).toBe(false)
+    expect(await verifyPassword('abcdefghij123', demoRow().member_passwd)).toBe(true)
+    expect(await verifyPassword(DEMO_MEMBER.password, demoRow().member_passwd)).toBe(false)
   })
 
   it('NewPwd asks before its back icon leaves, for the security overview; the back key leaves without asking', async () => {

@@ -350,7 +350,7 @@ describe('account security', () => {
     const id = Number(
       s.db
         .prepare(`INSERT INTO members (member_name, member_passwd, member_mobile, created_at) VALUES ('nophone', ?, '', 0)`)
-        .run(hashPassword('x12345')).lastInsertRowid,
+        .run(await hashPassword('x12345')).lastInsertRowid,
     )
     const key = createSession(s.db, id)
     expect((await call('member_security', 'send_auth_code', { type: 'mobile' }, key, 'GET')).message).toBe('您还未绑定手机，请先绑定手机！')

@@ -223,6 +223,7 @@ async function send(req: Sent): Promise<void> {
     problems.push(`${req.label}: status ${res.statusCode}, not JSON: ${res.body.slice(0, 80)}`)
     return
   }
+  if (res.statusCode >= 500 || Number(env?.error_code) === 500) problems.push(`${req.label}: an internal error (${res.statusCode})`)
   if (
     typeof env !== 'object' ||
     env === null ||
@@ -342,6 +343,29 @@ describe('the stand-in server under bad input', () => {
       { label: 'a field sent twice', url, body: `${form(sig)}&points=1,1`, type: FORM },
       { label: 'a GET with a signature for another op', method: 'GET', url: `/mobile/index.php?act=store&op=list_app&${form(sig)}` },
       { label: 'a long query', method: 'GET', url: `/mobile/index.php?act=store&op=list_search&points=${'1'.repeat(60 * 1024)}` },
+      {
+        label: 'a search keyword of 64 KB',
+        url: '/mobile/index.php?act=goods&op=goods_list',
+        body: form(
+          signedFields(
+            'goods',
+            'goods_list',
+            [
+              ['keyword', '果'.repeat(22 * 1024)],
+              ['store_id', '1'],
+            ],
+            tokenA,
+          ),
+        ),
+        type: FORM,
+      },
+      {
+        label: 'a signed field of 64 KB',
+        url,
+        body: form(signedFields('store', 'list_search', [['points', '1'.repeat(64 * 1024)]], tokenA)),
+        type: FORM,
+      },
+      { label: 'JSON nested 50,000 deep', url, body: `{"a":${'['.repeat(50000)}${']'.repeat(50000)}}`, type: 'application/json' },
     ]
     for (const req of fixed) {
       const n = totalChanges()
@@ -431,7 +455,11 @@ describe('the stand-in server under bad input', () => {
         sock.on('error', () => resolve(got))
         sock.end(text)
       })
-    await raw('GARBAGE\r\n\r\n')
+    const envelopeOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { message: string; datas: unknown }
+    const long = await raw(`GET /mobile/index.php?act=goods&op=goods_list&keyword=${'k'.repeat(200 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`)
+    expect(long).toMatch(/^HTTP\/1\.1 431 /)
+    expect(envelopeOf(long)).toMatchObject({ message: '请求地址过长', datas: {} })
+    expect(envelopeOf(await raw('GARBAGE\r\n\r\n'))).toMatchObject({ message: '请求格式不正确', datas: {} })
     await raw(
       'POST /mobile/index.php?act=store&op=list_search HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\nContent-Type: application/x-www-form-urlencoded\r\n\r\nshort',
     )

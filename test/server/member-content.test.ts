@@ -22,7 +22,7 @@ beforeAll(async () => {
       .prepare(
         `INSERT INTO members (member_name, member_passwd, member_mobile, nickname, created_at) VALUES ('other', ?, '13900000000', '别人', 0)`,
       )
-      .run(hashPassword('x1234567')).lastInsertRowid,
+      .run(await hashPassword('x1234567')).lastInsertRowid,
   )
   otherKey = createSession(s.db, otherId)
 })

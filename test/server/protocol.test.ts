@@ -112,23 +112,34 @@ describe('signed requests', () => {
 
 describe('uploaded pictures', () => {
   it('stores a checked picture under a name of its own and serves it; refuses more than 10 MiB', async () => {
-    const { mkdtempSync } = await import('node:fs')
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
-    const { storeUpload, MAX_UPLOAD_BYTES } = await import('../../server/uploads')
+    const { storeUpload, incomingPath, incomingDir, MAX_UPLOAD_BYTES } = await import('../../server/uploads')
     const dir = mkdtempSync(join(tmpdir(), 'lt-up-'))
     const { defineAct, guest } = await import('../../server/modules/define')
     const { success } = await import('../../server/lib/envelope')
     const probe = defineAct('mobile', 'probe', { up: guest(() => success({ stored: true }), { upload: true }) })
     const t = await buildServer({ settings: { dbFile: ':memory:', clientDir: '', uploadDir: dir }, extraActs: [probe] })
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)])
-    const path = storeUpload(dir, { field: 'file', filename: '../../evil.php', mimetype: 'image/jpeg', data: jpeg }, 'avatar')
+    const arrived = (data: Buffer) => {
+      const p = incomingPath(dir)
+      mkdirSync(incomingDir(dir), { recursive: true })
+      writeFileSync(p, data)
+      return { field: 'file', filename: '../../evil.php', mimetype: 'image/jpeg', path: p, size: data.length, head: data.subarray(0, 16) }
+    }
+    const path = storeUpload(dir, arrived(jpeg), 'avatar')
     expect(path).toMatch(/^avatar\/[0-9a-z]+\.jpg$/)
     const served = await t.app.inject({ method: 'GET', url: `/data/upload/${path}` })
     expect(served.statusCode).toBe(200)
-    expect(() =>
-      storeUpload(dir, { field: 'file', filename: 'a.jpg', mimetype: 'image/jpeg', data: Buffer.from('<?php') }, 'avatar'),
-    ).toThrow()
+    expect(served.headers['content-type']).toBe('image/jpeg')
+    // a file laid in the folder by other means is served by what its bytes are, or not at all
+    writeFileSync(join(dir, 'avatar', 'abc1.jpg'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]))
+    writeFileSync(join(dir, 'avatar', 'abc2.jpg'), '<script>alert(1)</script>')
+    expect((await t.app.inject({ method: 'GET', url: '/data/upload/avatar/abc1.jpg' })).headers['content-type']).toBe('image/png')
+    for (const url of ['/data/upload/avatar/abc2.jpg', '/data/upload/.incoming/x', '/data/upload/../package.json'])
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect(() => storeUpload(dir, arrived(Buffer.from('<?php')), 'avatar')).toThrow()
     const boundary = 'xx'
     const big = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
@@ -143,7 +154,7 @@ describe('uploaded pictures', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     })
     const env = JSON.parse(r.body)
-    expect(env).toMatchObject({ error_code: 10400, message: '图片过大或格式不正确' })
+    expect(env).toMatchObject({ error_code: 10400, message: '图片不能超过10MB' })
     expect(env.datas).not.toBeNull()
     await t.app.close()
   })

@@ -26,6 +26,26 @@ describe('rich text from the server', () => {
     expect(out).toContain('href="https://a.test/"')
   })
 
+  it.each([
+    ['a fixed overlay', 'position: fixed; inset: 0; z-index: 99999; background: #fff', 'background: #fff'],
+    ['a raised element', 'color: red; z-index: 10', 'color: red'],
+    ['a transform', 'transform: translateY(-100vh); font-size: 14px', 'font-size: 14px'],
+    ['a negative margin', 'margin-top: -900px; margin-left: 10px', 'margin-left: 10px'],
+    ['an escaped property name', 'posi\\tion: fixed; color: red', ''],
+    ['a comment inside a name', 'posi/**/tion: fixed', ''],
+    ['a background picture', 'background: #fff url(https://evil.test/a.png); background-color: #eee', 'background-color: #eee'],
+    ['a css function other than a colour', 'width: calc(100vw + env(x)); color: rgb(1, 2, 3)', 'color: rgb(1, 2, 3)'],
+    ['an important position', 'position: absolute !important; top: 0', ''],
+    [
+      'the harmless properties',
+      'color: #333; font-family: "微软雅黑", sans-serif; text-align: center; line-height: 1.8; padding: 0 10px; width: 100%',
+      'color: #333; font-family: "微软雅黑", sans-serif; text-align: center; line-height: 1.8; padding: 0 10px; width: 100%',
+    ],
+  ])('keeps of a style with %s only the harmless declarations', (_n, style, kept) => {
+    const out = sanitizeHtml(`<p style='${style}'>t</p>`)
+    expect(out).toBe(kept ? `<p style="${kept.replace(/"/g, '&quot;')}">t</p>` : '<p>t</p>')
+  })
+
   it('shows nothing for no content', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml(null)).toBe('')

@@ -4,6 +4,9 @@ import { hashPassword, randomToken } from '../../lib/passwords'
 
 export const DEMO_MEMBER = { phone: '13800138000', password: 'demo1234', name: 'lt_13800138000' }
 
+// hashed before any seed runs, since seeds run inside a synchronous transaction
+const demoPasswordHash = await hashPassword(DEMO_MEMBER.password)
+
 export interface MemberRow {
   member_id: number
   member_name: string
@@ -59,7 +62,7 @@ export default defineArea({
     db.prepare(
       `INSERT INTO members (member_name, member_passwd, member_mobile, member_mobile_bind, member_truename, nickname, member_sex, predepoit, point, exppoints, created_at)
        VALUES (@name, @passwd, @phone, 1, '林小澜', '小澜', 2, '268.50', 1280, 360, @now)`,
-    ).run({ name: DEMO_MEMBER.name, passwd: hashPassword(DEMO_MEMBER.password), phone: DEMO_MEMBER.phone, now: unixNow() })
+    ).run({ name: DEMO_MEMBER.name, passwd: demoPasswordHash, phone: DEMO_MEMBER.phone, now: unixNow() })
   },
 })
 

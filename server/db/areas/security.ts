@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { defineArea, unixNow, type DB } from '../area'
 import { randomToken } from '../../lib/passwords'
 import type { MemberRow } from './account'
+import { codeVoided, countWrongCode, resetCodeTries } from './limits'
 
 /** The tips of the pages promise half an hour for a received code. */
 export const CODE_SECONDS = 30 * 60
@@ -70,21 +71,32 @@ export function issueCode(db: DB, target: string, purpose: CodePurpose): string 
     `INSERT INTO verify_codes (target, purpose, code, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(target, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
   ).run(target, purpose, code, unixNow() + CODE_SECONDS)
+  resetCodeTries(db, target, purpose)
   return code
 }
 
 /**
  * Whether a code is the one sent to this target for this purpose and still fresh; it is used
  * up unless `keep` (a security code proves the phone for as long as it is fresh: a later step
- * that fails must not make the member wait for a new one).
+ * that fails must not make the member wait for a new one). A wrong try counts against the
+ * code, and after the last one it allows even the right code is refused.
  */
 export function takeCode(db: DB, target: string, purpose: CodePurpose, code: string, keep = false): boolean {
   if (!target || !code) return false
   const row = db.prepare('SELECT code, expires_at FROM verify_codes WHERE target = ? AND purpose = ?').get(target, purpose) as
     { code: string; expires_at: number } | undefined
-  if (!row || row.expires_at <= unixNow() || row.code !== code.trim()) return false
+  if (!row || row.expires_at <= unixNow() || codeVoided(db, target, purpose)) return false
+  if (row.code !== code.trim()) {
+    if (countWrongCode(db, target, purpose)) db.prepare('DELETE FROM verify_codes WHERE target = ? AND purpose = ?').run(target, purpose)
+    return false
+  }
   if (!keep) db.prepare('DELETE FROM verify_codes WHERE target = ? AND purpose = ?').run(target, purpose)
   return true
+}
+
+/** The refusal of a code that `takeCode` did not take: a voided code says that a new one is needed. */
+export function codeRefusal(db: DB, target: string, purpose: CodePurpose): string {
+  return codeVoided(db, target, purpose) ? '验证码错误次数过多，请重新获取验证码' : '验证码错误或已过期'
 }
 
 // Captcha letters without the ones that look alike (0/O, 1/I/l).

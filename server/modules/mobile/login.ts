@@ -8,12 +8,14 @@ import { success, failure, FAILED } from '../../lib/envelope'
 import { hashPassword, verifyPassword } from '../../lib/passwords'
 import { createSession, type MemberRow } from '../../db/areas/account'
 import { demoNote } from '../../lib/demo-log'
+import { clearLoginFailures, countLoginFailure, loginLocked, sendRefusal } from '../../db/areas/limits'
 import { exchangeCode } from '../../sandbox/wechat'
 import {
   EMAIL,
   PHONE,
   addMember,
   bindWxPending,
+  codeRefusal,
   inviterId,
   issueCode,
   keepWxPending,
@@ -25,6 +27,8 @@ import {
   type CodePurpose,
 } from '../../db/areas/security'
 import type { LoginReply, RegViewReply, SessionReply, WxAppLoginReply } from '../../../src/api/login'
+
+const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
 
 const CLIENTS = new Set(['android', 'ios', 'wap'])
 
@@ -44,6 +48,8 @@ function open(ctx: CallContext, m: MemberRow): SessionReply {
 }
 
 function sendCode(ctx: CallContext, target: string, purpose: CodePurpose) {
+  const refused = sendRefusal(ctx.db, target, purpose, ctx.settings)
+  if (refused) return failure(refused)
   const code = issueCode(ctx.db, target, purpose)
   demoNote(ctx, 'sms code', { phone: target, purpose, code })
   return success({}, '验证码已发送')
@@ -99,30 +105,39 @@ export default defineAct('mobile', 'login', {
     const email = field(ctx, 'email')
     if (!EMAIL.test(email)) return failure('邮箱格式不正确')
     if (ctx.db.prepare('SELECT 1 FROM members WHERE member_email = ?').get(email)) return failure('该邮箱已注册')
+    const refused = sendRefusal(ctx.db, email, 'register_email', ctx.settings)
+    if (refused) return failure(refused)
     const code = issueCode(ctx.db, email, 'register_email')
     demoNote(ctx, 'mail code', { email, purpose: 'register_email', code })
     return success({}, '验证码已发送')
   }),
 
-  loginThreeWay: guest((ctx) => {
+  loginThreeWay: guest(async (ctx) => {
     const username = field(ctx, 'username')
     if (ctx.fields.loginType === 'isMobile') {
       const code = field(ctx, 'vercode')
       if (!username || !code) return failure('手机号和验证码不能为空')
       const m = memberByMobile(ctx.db, username)
-      if (!m || !takeCode(ctx.db, username, 'login', code)) return failure('验证码错误或已过期')
+      if (!m) return failure('验证码错误或已过期')
+      if (!takeCode(ctx.db, username, 'login', code)) return failure(codeRefusal(ctx.db, username, 'login'))
       const s = open(ctx, m)
       return success<LoginReply>({ key: s.key, username: s.username, userid: s.member_id, config: { member_id: s.member_id } })
     }
     const password = ctx.fields.password ?? ''
     if (!username || !password) return failure('用户名密码不能为空')
     const m = accountMember(ctx, username)
-    if (!m || !verifyPassword(password, m.member_passwd)) return failure('账号或密码错误')
+    if (!m) return failure('账号或密码错误')
+    if (loginLocked(ctx.db, m.member_id)) return failure(LOCKED)
+    if (!(await verifyPassword(password, m.member_passwd))) {
+      countLoginFailure(ctx.db, m.member_id)
+      return failure(loginLocked(ctx.db, m.member_id) ? LOCKED : '账号或密码错误')
+    }
+    clearLoginFailures(ctx.db, m.member_id)
     const s = open(ctx, m)
     return success<LoginReply>({ key: s.key, username: s.username, userid: s.member_id, config: { member_id: s.member_id } })
   }),
 
-  register: guest((ctx) => {
+  register: guest(async (ctx) => {
     if (ctx.fields.regtype !== 'Ismobilereg') return failure('暂不支持该注册方式')
     const phone = field(ctx, 'username')
     const password = ctx.fields.password ?? ''
@@ -134,22 +149,25 @@ export default defineAct('mobile', 'login', {
     const inviter = inviterId(ctx.db, ctx.fields.p_member_id ?? '')
     if (inviter === undefined) return failure('邀请码不存在')
     // the code is used up last, so that a refusal above leaves it for the corrected form
-    if (!takeCode(ctx.db, phone, 'register', field(ctx, 'vercode'))) return failure('验证码错误或已过期')
-    const m = addMember(ctx.db, { phone, passwordHash: hashPassword(password), inviter })
+    const passwordHash = await hashPassword(password)
+    if (!takeCode(ctx.db, phone, 'register', field(ctx, 'vercode'))) return failure(codeRefusal(ctx.db, phone, 'register'))
+    // asked again: another registration of this phone may have ended while the hash ran
+    if (memberByMobile(ctx.db, phone)) return failure('该手机号已注册')
+    const m = addMember(ctx.db, { phone, passwordHash, inviter })
     const ticket = field(ctx, 'wx_ticket')
     if (ticket) bindWxPending(ctx.db, ticket, m.member_id)
     return success({}, '注册成功')
   }),
 
-  find_password: guest((ctx) => {
+  find_password: guest(async (ctx) => {
     const phone = field(ctx, 'username')
     const password = ctx.fields.password ?? ''
     const m = memberByMobile(ctx.db, phone)
     if (!m) return failure('该手机号未注册')
     const problem = loginPasswordProblem(password, ctx.fields.password_confirm ?? '')
     if (problem) return failure(problem)
-    if (!takeCode(ctx.db, phone, 'retrieve', field(ctx, 'mobile_code'))) return failure('验证码错误或已过期')
-    ctx.db.prepare('UPDATE members SET member_passwd = ? WHERE member_id = ?').run(hashPassword(password), m.member_id)
+    if (!takeCode(ctx.db, phone, 'retrieve', field(ctx, 'mobile_code'))) return failure(codeRefusal(ctx.db, phone, 'retrieve'))
+    ctx.db.prepare('UPDATE members SET member_passwd = ? WHERE member_id = ?').run(await hashPassword(password), m.member_id)
     return success({}, '找回密码成功')
   }),
 
@@ -178,7 +196,7 @@ export default defineAct('mobile', 'login', {
     const phone = field(ctx, 'phone')
     if (!PHONE.test(phone)) return failure('手机号格式不正确')
     const inviter = inviterId(ctx.db, ctx.fields.pmember_id ?? '') ?? 0
-    if (!takeCode(ctx.db, phone, 'wx_bind', field(ctx, 'vercode'))) return failure('验证码错误或已过期')
+    if (!takeCode(ctx.db, phone, 'wx_bind', field(ctx, 'vercode'))) return failure(codeRefusal(ctx.db, phone, 'wx_bind'))
     const m =
       memberByMobile(ctx.db, phone) ??
       addMember(ctx.db, { phone, passwordHash: null, inviter, nickname: p.nickname, avator: p.avatar, sex: p.gender })

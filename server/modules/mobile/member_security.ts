@@ -4,9 +4,11 @@ import { defineAct, member, type MemberCallContext } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { hashPassword } from '../../lib/passwords'
 import { demoNote } from '../../lib/demo-log'
+import { codeVoided, sendRefusal } from '../../db/areas/limits'
 import {
   EMAIL,
   PHONE,
+  codeRefusal,
   issueCode,
   issueEmailConfirm,
   issueTimeToken,
@@ -47,6 +49,8 @@ export default defineAct('mobile', 'member_security', {
     if (type === 'email') {
       const email = ctx.member.member_email
       if (!email) return failure('您还未绑定邮箱')
+      const refused = sendRefusal(ctx.db, email, 'auth', ctx.settings)
+      if (refused) return failure(refused)
       const code = issueCode(ctx.db, scoped(ctx, email), 'auth')
       demoNote(ctx, 'mail code', { email, purpose: 'auth', code })
       return success({}, '发送成功')
@@ -54,6 +58,8 @@ export default defineAct('mobile', 'member_security', {
     if (type !== 'mobile') return failure('请选择身份验证方式')
     const phone = phoneBound(ctx)
     if (!phone) return failure('您还未绑定手机，请先绑定手机！')
+    const refused = sendRefusal(ctx.db, phone, 'auth', ctx.settings)
+    if (refused) return failure(refused)
     const code = issueCode(ctx.db, scoped(ctx, phone), 'auth')
     demoNote(ctx, 'sms code', { phone, purpose: 'auth', code })
     return success({}, '发送成功')
@@ -63,26 +69,32 @@ export default defineAct('mobile', 'member_security', {
     const code = field(ctx, 'auth_code')
     if (!code) return failure('请输入安全验证码')
     const m = ctx.member
-    const passed = [phoneBound(ctx), m.member_email].some((c) => c !== '' && takeCode(ctx.db, scoped(ctx, c), 'auth', code, true))
-    if (!passed) return failure('安全验证码错误或已过期')
+    const contacts = [phoneBound(ctx), m.member_email].filter((c) => c !== '')
+    const passed = contacts.some((c) => takeCode(ctx.db, scoped(ctx, c), 'auth', code, true))
+    if (!passed) {
+      const voided = contacts.some((c) => codeVoided(ctx.db, scoped(ctx, c), 'auth'))
+      return failure(voided ? '安全验证码错误次数过多，请重新获取' : '安全验证码错误或已过期')
+    }
     return success<AuthSubmitReply>({ time: issueTimeToken(ctx.db, m.member_id, ctx.fields.type || 'pd_cash') })
   }),
 
-  modify_paypwd: member((ctx) => {
+  modify_paypwd: member(async (ctx) => {
     const password = ctx.fields.password ?? ''
     if (!/^\d{6}$/.test(password)) return failure('支付密码应为6位数字')
     if (password !== (ctx.fields.confirm_password ?? '')) return failure('两次输入密码不一致')
+    const hash = await hashPassword(password)
     if (!takeTimeToken(ctx.db, ctx.member.member_id, field(ctx, 'auth_modify_paypwd'))) return failure('身份验证已失效，请重新验证')
-    ctx.db.prepare('UPDATE members SET member_paypwd = ? WHERE member_id = ?').run(hashPassword(password), ctx.member.member_id)
+    ctx.db.prepare('UPDATE members SET member_paypwd = ? WHERE member_id = ?').run(hash, ctx.member.member_id)
     return success({}, '修改支付密码成功')
   }),
 
-  modify_pwd: member((ctx) => {
+  modify_pwd: member(async (ctx) => {
     const password = ctx.fields.password ?? ''
     const problem = loginPasswordProblem(password, ctx.fields.confirm_password ?? '')
     if (problem) return failure(problem)
+    const hash = await hashPassword(password)
     if (!takeTimeToken(ctx.db, ctx.member.member_id, field(ctx, 'auth_modify_paypwd'))) return failure('身份验证已失效，请重新验证')
-    ctx.db.prepare('UPDATE members SET member_passwd = ? WHERE member_id = ?').run(hashPassword(password), ctx.member.member_id)
+    ctx.db.prepare('UPDATE members SET member_passwd = ? WHERE member_id = ?').run(hash, ctx.member.member_id)
     return success({}, '保存成功')
   }),
 
@@ -91,6 +103,8 @@ export default defineAct('mobile', 'member_security', {
     if (!PHONE.test(phone)) return failure('手机号码有误，请重填')
     const holder = memberByMobile(ctx.db, phone)
     if (holder && holder.member_id !== ctx.member.member_id) return failure('该手机号已被其他账号绑定')
+    const refused = sendRefusal(ctx.db, phone, 'modify_mobile', ctx.settings)
+    if (refused) return failure(refused)
     const code = issueCode(ctx.db, scoped(ctx, phone), 'modify_mobile')
     demoNote(ctx, 'sms code', { phone, purpose: 'modify_mobile', code })
     return success({}, '验证码已发送')
@@ -101,7 +115,8 @@ export default defineAct('mobile', 'member_security', {
     if (!PHONE.test(phone)) return failure('手机号码有误，请重填')
     const holder = memberByMobile(ctx.db, phone)
     if (holder && holder.member_id !== ctx.member.member_id) return failure('该手机号已被其他账号绑定')
-    if (!takeCode(ctx.db, scoped(ctx, phone), 'modify_mobile', field(ctx, 'vcode'))) return failure('验证码错误或已过期')
+    if (!takeCode(ctx.db, scoped(ctx, phone), 'modify_mobile', field(ctx, 'vcode')))
+      return failure(codeRefusal(ctx.db, scoped(ctx, phone), 'modify_mobile'))
     ctx.db.prepare('UPDATE members SET member_mobile = ?, member_mobile_bind = 1 WHERE member_id = ?').run(phone, ctx.member.member_id)
     return success({}, '绑定成功')
   }),
