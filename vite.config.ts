@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
+import signFingerprintFile from './build/sign-fingerprint.ts'
 import { settingsFromEnv } from './config/settings.ts'
 
 const settings = settingsFromEnv(process.env)
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported where a template uses them, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    signFingerprintFile(settings.signSuffix),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

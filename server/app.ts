@@ -18,6 +18,8 @@ import { MAX_UPLOAD_BYTES, pictureKind, storeUpload } from './uploads'
 import { registerSandboxes } from './sandbox'
 import { registerDemoPictures } from './lib/demo-pictures'
 import { registerSecurityPages } from './lib/security-pages'
+import { clientSuffix } from './client-suffix'
+import { signatureWarnings } from './signature-warnings'
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>
@@ -40,6 +42,9 @@ const MAX_FIELD_BYTES = 64 * 1024
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const settings: ServerSettings = { ...serverSettings(), ...opts.settings }
+  const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
+  // before anything is opened: a client signing with another suffix is refused at the start
+  const builtWith = clientDir && existsSync(clientDir) ? clientSuffix(clientDir, settings.signSuffix) : 'none'
   const db = opts.db ?? openDatabase(settings.dbFile, await loadAreas())
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -51,6 +56,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES } })
   // A JSON body is taken for the sandboxes only; the app-server calls are form-encoded.
   const table = new Map<string, OpDef>()
+  const warnSignature = signatureWarnings()
   for (const a of [...(await loadActs()), ...(opts.extraActs ?? [])]) {
     for (const [op, def] of Object.entries(a.ops)) table.set(`${a.module}/${a.act}/${op}`, def)
   }
@@ -94,7 +100,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
       return failure('签名错误', BAD_SIGNATURE)
     }
     const verdict = checkSignature(signed, settings.signSuffix, settings.requestWindow, now)
-    if (verdict === 'bad-signature') return failure('签名错误', BAD_SIGNATURE)
+    if (verdict === 'bad-signature') {
+      warnSignature(req.log, { module, act: call.act, op: call.op })
+      return failure('签名错误', BAD_SIGNATURE)
+    }
     if (verdict === 'stale') return failure('请求已过期，请检查手机时间', STALE_REQUEST)
     const member = memberForToken(db, call.fields.key ?? '')
     if (def.auth === 'member' && !member) return failure('请登录', NOT_LOGGED_IN)
@@ -144,8 +153,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   registerDemoPictures(app)
   registerSecurityPages(app, db)
 
-  const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
   if (clientDir && existsSync(clientDir)) {
+    if (builtWith === 'unknown')
+      app.log.warn(`${clientDir} does not say which signing suffix it was built with; build it again to have it checked`)
     // the build leaves .br and .gz beside each text file; a browser gets the smallest it accepts
     await app.register(fastifyStatic, {
       root: clientDir,
