@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { builtPages } from './pages'
 import { demoSession } from './session'
+import { SERVER_MODULES } from '../src/api/modules'
 import { isKnown, gone, type KnownFault, type WalkMode } from '../test/walk/known-faults'
 
 // The fault walk in Chromium: every page that has a file, with every server call answered by an
@@ -50,7 +51,7 @@ async function walk(page: Page, path: string, mode: (typeof MODES)[number]): Pro
   page.on('pageerror', onError)
   page.on('console', onConsole)
   await page.unrouteAll({ behavior: 'ignoreErrors' })
-  await page.route(/\/(mobile|food|property|rider)\/+index\.php/, async (route) => {
+  await page.route(new RegExp(`/(${SERVER_MODULES.join('|')})/+index\\.php`), async (route) => {
     if (mode === 'timeout') return // no answer: the client's own time-out ends the call
     await route.fulfill({ status: 200, contentType: mode === 'not-json' ? 'text/html' : 'application/json', body: ANSWERS[mode] })
   })

@@ -11,6 +11,7 @@ import type { DB } from './db/area'
 import { memberForToken } from './db/areas/account'
 import { serverSettings, type ServerSettings } from './config'
 import { loadActs } from './modules'
+import { SERVER_MODULES } from '../src/api/modules'
 import type { ActDef, CallContext, OpDef, UploadedFile } from './modules/define'
 import { readCall, checkSignature, uploadSignedFields } from './protocol'
 import { failure, BAD_SIGNATURE, STALE_REQUEST, NOT_LOGGED_IN, UNKNOWN_CALL, BAD_REQUEST, type Envelope } from './lib/envelope'
@@ -37,7 +38,7 @@ export interface StandIn {
   override: (module: string, act: string, op: string, def: OpDef) => () => void
 }
 
-const MODULES = new Set(['mobile', 'food', 'property', 'rider'])
+const MODULES = new Set<string>(SERVER_MODULES)
 const MAX_FIELD_BYTES = 64 * 1024
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {

@@ -25,14 +25,12 @@ async function open(opts: Parameters<typeof startApp>[1] = {}) {
 }
 
 const saved = () =>
-  app
-    .callsTo('member_index', 'editInfo')
-    .map((c) => ({
-      avator: c.fields.avator,
-      member_sex: c.fields.member_sex,
-      member_truename: c.fields.member_truename,
-      nickname: c.fields.nickname,
-    }))
+  app.callsTo('member_index', 'editInfo').map((c) => ({
+    avator: c.fields.avator,
+    member_sex: c.fields.member_sex,
+    member_truename: c.fields.member_truename,
+    nickname: c.fields.nickname,
+  }))
 const row = () =>
   app.server.db.prepare('SELECT nickname, member_sex, avator FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as {
     nickname: string

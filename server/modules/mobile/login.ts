@@ -25,6 +25,7 @@ import {
   type CodePurpose,
 } from '../../db/areas/security'
 import type { LoginReply, RegViewReply, SessionReply, WxAppLoginReply } from '../../../src/api/login'
+import type { login as calls } from '../../../src/api/login'
 
 const CLIENTS = new Set(['android', 'ios', 'wap'])
 
@@ -87,7 +88,7 @@ function decoded(text: string): string {
   }
 }
 
-export default defineAct('mobile', 'login', {
+export default defineAct<typeof calls>('mobile', 'login', {
   regView: guest(() => success<RegViewReply>({ Isaccountreg: 0, Ismobilereg: 1, Isemailreg: 0 })),
 
   sendCodeLogin: phoneCode('login', 'known'),
