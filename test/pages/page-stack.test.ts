@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage, probeLog } from '../harness/probe'
 import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pageUrl } from '../../src/platform/navigation'
@@ -14,7 +14,6 @@ beforeEach(() => {
   probeLog.length = 0
   for (const p of [A, B, C, HOME, MINE, 'pages/sort/sort', 'pages/mine/privacy']) probePage(p)
 })
-afterEach(async () => app?.stop())
 
 const events = (path: string) => probeLog.filter((e) => e.path === path).map((e) => e.event)
 
@@ -59,7 +58,7 @@ describe('page stack', () => {
     ['in the table without a file', '/pagesC/pages/group/record'],
     ['a tab page opened on top', `/${HOME}`],
   ])('opens nothing for an address %s', async (_n, url) => {
-    app = await startApp(A)
+    app = await startApp(A, { probes: false })
     expect((await navigateTo(url)).ok).toBe(false)
     expect(app.stack()).toEqual([A])
   })

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, fakePicture, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { defineAct, member, type Uploads } from '../../server/modules/define'
@@ -24,7 +24,6 @@ const uploads = defineAct<Uploads<'up'>>('mobile', 'probe_upload', {
 const CALL = { act: 'probe_upload', op: 'up' }
 
 beforeEach(() => probePage('pages/mine/personalInfo'))
-afterEach(async () => app?.stop())
 
 describe('picture upload', () => {
   it('signs for the call, sends the file with the six fields and filename, and reads the reply', async () => {
