@@ -1,7 +1,20 @@
 import { defineConfig, devices } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { findChromium, chromiumArgs } from './e2e/chromium'
 
-const PORT = Number(process.env.E2E_PORT || 8181)
+// A port and a data folder of this run's own, so that two runs on one machine do not meet. The
+// runner and each of its workers load this file; the first load chooses, the environment hands on.
+function freePort(): string {
+  const probe = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).trim()
+}
+process.env.E2E_PORT ||= freePort()
+process.env.E2E_DATA ||= mkdtempSync(join(tmpdir(), 'lt-e2e-'))
+const PORT = Number(process.env.E2E_PORT)
+const DATA = process.env.E2E_DATA
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,16 +32,16 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
   },
   webServer: {
-    command: `rm -rf .e2e-data && tsx server/main.ts`,
+    command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/sandbox/wechat/status`,
     reuseExistingServer: false,
     timeout: 60000,
     env: {
       PORT: String(PORT),
-      DB_FILE: '.e2e-data/e2e.db',
-      UPLOAD_DIR: '.e2e-data/upload',
+      DB_FILE: join(DATA, 'e2e.db'),
+      UPLOAD_DIR: join(DATA, 'upload'),
       LOG_LEVEL: 'warn',
-      DEMO_LOG_FILE: '.e2e-data/demo.log',
+      DEMO_LOG_FILE: join(DATA, 'demo.log'),
     },
   },
 })
