@@ -18,6 +18,7 @@ const DATA = process.env.E2E_DATA
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: join(DATA, 'results'),
   timeout: 60000,
   fullyParallel: false,
   // the specs share one stand-in server; each keeps to data of its own

@@ -1,6 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage, probeLog } from '../harness/probe'
+import { defineComponent, h } from 'vue'
+import { registerPageFile } from '../../src/platform/router/registry'
+import { onLoad, setNavigationBarTitle, useNavigationBar } from '../../src/platform/page'
 import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, pageUrl } from '../../src/platform/navigation'
 
 let app: TestApp
@@ -133,5 +136,34 @@ describe('page stack', () => {
     await switchTab(HOME)
     await app.settle()
     expect(app.page().querySelector('.lt-navbar')).toBeNull()
+  })
+
+  it('sets the bar title of the page that asks, also when another page came on top during its call', async () => {
+    let answer: () => void = () => {}
+    registerPageFile(
+      A,
+      defineComponent({
+        setup() {
+          const bar = useNavigationBar()
+          onLoad(async () => {
+            setNavigationBarTitle('同步标题')
+            await new Promise<void>((r) => (answer = r))
+            bar.setNavigationBarTitle('回复后的标题')
+          })
+          return () => h('p', 'A')
+        },
+      }),
+    )
+    app = await startApp(A)
+    const title = () => app.page().querySelector('.lt-navbar__title')?.textContent
+    expect(title()).toBe('同步标题')
+    await navigateTo('/pages/mine/privacy')
+    await app.settle()
+    answer()
+    await app.settle()
+    expect(title()).not.toBe('回复后的标题')
+    await navigateBack()
+    await app.settle()
+    expect(title()).toBe('回复后的标题')
   })
 })
