@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium, chromiumArgs } from './e2e/chromium'
 
@@ -22,7 +22,7 @@ export default defineConfig({
   timeout: 60000,
   fullyParallel: false,
   // the specs share one stand-in server; each keeps to data of its own
-  workers: 3,
+  workers: Math.max(3, Math.min(8, Math.floor(availableParallelism() / 2))),
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
@@ -33,12 +33,14 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
   },
   webServer: {
-    command: `tsx server/main.ts`,
+    // the client under test is built for this run alone: two runs at once share no build folder
+    command: `vite build --logLevel warn --bypass-lock --emptyOutDir --outDir ${JSON.stringify(join(DATA, 'client'))} && tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/sandbox/wechat/status`,
     reuseExistingServer: false,
     timeout: 60000,
     env: {
       PORT: String(PORT),
+      CLIENT_DIR: join(DATA, 'client'),
       DB_FILE: join(DATA, 'e2e.db'),
       UPLOAD_DIR: join(DATA, 'upload'),
       LOG_LEVEL: 'warn',

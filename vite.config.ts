@@ -27,7 +27,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
-    testTimeout: 20000,
+    // the first page test of a file imports its page and Vant's parts through the transform, which
+    // takes long while other runs share the machine
+    testTimeout: 60000,
     // Vant's components bring their own style sheets, which only the bundler can take in.
     server: { deps: { inline: ['vant'] } },
   },
