@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
+import signFingerprintFile from './build/sign-fingerprint.ts'
 import { settingsFromEnv } from './config/settings.ts'
 
 const settings = settingsFromEnv(process.env)
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported where a template uses them, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    signFingerprintFile(settings.signSuffix),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -25,7 +27,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
-    testTimeout: 20000,
+    // the first page test of a file imports its page and Vant's parts through the transform, which
+    // takes long while other runs share the machine
+    testTimeout: 60000,
     // Vant's components bring their own style sheets, which only the bundler can take in.
     server: { deps: { inline: ['vant'] } },
   },

@@ -2,11 +2,11 @@
 // profile of a mid-range phone on a slow mobile network, each the median of cold runs, against
 // their budgets. Exits non-zero when a figure misses its budget.
 import { chromium, devices, type Browser, type BrowserContext, type Page, type CDPSession } from '@playwright/test'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { findChromium, chromiumArgs } from '../e2e/chromium'
 import { routes } from '../src/route-table'
+import { builtPages } from '../e2e/pages'
 import { startStandIn, type StandIn } from './standin'
 import { installProbe, bytesBefore, type ProbeArgs, type ProbeState } from './probe'
 import { BUDGETS, judge, printTable, saveResults, writeReadme, type Figure } from './report'
@@ -21,20 +21,7 @@ const HEAP_PAGES = 20
 const MB = 1024 * 1024
 
 /** Page addresses that have a file in the source, so a chunk in the build. */
-function pageFiles(dir = 'src'): Set<string> {
-  const out = new Set<string>()
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name)
-      if (statSync(p).isDirectory()) walk(p)
-      else if (p.endsWith('.vue')) out.add(p.slice(4, -4))
-    }
-  }
-  walk(dir)
-  return new Set(routes.map((r) => r.path).filter((p) => out.has(p)))
-}
-
-const built = pageFiles()
+const built = new Set(builtPages)
 
 /** A function of ours as page code; the shim stands for the helper the TypeScript loader adds to named functions. */
 function inPage<A>(fn: (arg: A) => unknown, arg: A): string {

@@ -1,9 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 // The stand-in sends no SMS: like a tester outside, the test reads each code and captcha text
-// from the server's demo log file (DEMO_LOG_FILE in playwright.config.ts).
-const DEMO_LOG = '.e2e-data/demo.log'
+// from the server's demo log file (DEMO_LOG_FILE in playwright.config.ts, in the run's data folder).
+const DEMO_LOG = join(process.env.E2E_DATA ?? '.e2e-data', 'demo.log')
 
 function demoLines(): Record<string, string>[] {
   if (!existsSync(DEMO_LOG)) return []

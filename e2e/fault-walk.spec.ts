@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
 import { builtPages } from './pages'
 import { demoSession } from './session'
+import { followRequests, type RequestFollower } from './idle'
+import { SERVER_MODULES } from '../src/api/modules'
 import { isKnown, gone, type KnownFault, type WalkMode } from '../test/walk/known-faults'
 
 // The fault walk in Chromium: every page that has a file, with every server call answered by an
@@ -40,7 +42,12 @@ function look(message: string) {
   }
 }
 
-async function walk(page: Page, path: string, mode: (typeof MODES)[number]): Promise<(KnownFault & { detail?: string })[]> {
+async function walk(
+  page: Page,
+  requests: RequestFollower,
+  path: string,
+  mode: (typeof MODES)[number],
+): Promise<(KnownFault & { detail?: string })[]> {
   const found: (KnownFault & { detail?: string })[] = []
   const onError = (e: Error) => found.push({ page: path, mode, fault: 'uncaught error', detail: e.message })
   const onConsole = (m: { type(): string; text(): string }) => {
@@ -50,17 +57,17 @@ async function walk(page: Page, path: string, mode: (typeof MODES)[number]): Pro
   page.on('pageerror', onError)
   page.on('console', onConsole)
   await page.unrouteAll({ behavior: 'ignoreErrors' })
-  await page.route(/\/(mobile|food|property|rider)\/+index\.php/, async (route) => {
-    if (mode === 'timeout') return // no answer: the client's own time-out ends the call
+  await page.route(new RegExp(`/(${SERVER_MODULES.join('|')})/+index\\.php`), async (route) => {
+    if (mode === 'timeout') return requests.hold(route.request()) // no answer: the client's own time-out ends the call
     await route.fulfill({ status: 200, contentType: mode === 'not-json' ? 'text/html' : 'application/json', body: ANSWERS[mode] })
   })
   try {
     await page.goto(`/?fault=${mode}#/${path}`)
     await page.locator('section.lt-page').first().waitFor({ state: 'attached' })
-    await page.waitForTimeout(600)
+    await requests.idle()
     // past the 60000 ms time-out of a call left unanswered, and the waits after the replies
     await page.clock.runFor(mode === 'timeout' ? 62000 : 3000)
-    await page.waitForTimeout(300)
+    await requests.idle()
     const seen = await page.evaluate(look, MESSAGE)
     if (seen.loading) found.push({ page: path, mode, fault: 'loading left open' })
     if (seen.blank && !(mode === 'error' && seen.message)) found.push({ page: path, mode, fault: 'blank', detail: `on top: ${seen.top}` })
@@ -94,7 +101,8 @@ test.describe('fault walk in Chromium', () => {
         { serveFlag: true, ...session, ...OPENED_WITH[path] },
       )
       const found: (KnownFault & { detail?: string })[] = []
-      for (const mode of MODES) found.push(...(await walk(page, path, mode)))
+      const requests = followRequests(page)
+      for (const mode of MODES) found.push(...(await walk(page, requests, path, mode)))
       for (const k of gone(path, found)) {
         // the harness walk covers the mode without a fault of the server too; only say so here
         if (k.mode !== 'normal') console.warn(`known fault no longer happens in Chromium: ${k.page} ${k.mode} ${k.fault}`)

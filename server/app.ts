@@ -11,6 +11,7 @@ import type { DB } from './db/area'
 import { memberForToken } from './db/areas/account'
 import { serverSettings, type ServerSettings } from './config'
 import { loadActs } from './modules'
+import { SERVER_MODULES } from '../src/api/modules'
 import type { ActDef, CallContext, OpDef, UploadedFile } from './modules/define'
 import { readCall, checkSignature, uploadSignedFields } from './protocol'
 import { failure, BAD_SIGNATURE, STALE_REQUEST, NOT_LOGGED_IN, UNKNOWN_CALL, BAD_REQUEST, type Envelope } from './lib/envelope'
@@ -21,6 +22,8 @@ import { oversizedField, refuseBadRequests, registerUploadedPictures, securityHe
 import { registerSandboxes } from './sandbox'
 import { registerDemoPictures } from './lib/demo-pictures'
 import { registerSecurityPages } from './lib/security-pages'
+import { clientSuffix } from './client-suffix'
+import { signatureWarnings } from './signature-warnings'
 
 export interface BuildOptions {
   settings?: Partial<ServerSettings>
@@ -38,12 +41,15 @@ export interface StandIn {
   override: (module: string, act: string, op: string, def: OpDef) => () => void
 }
 
-const MODULES = new Set(['mobile', 'food', 'property', 'rider'])
+const MODULES = new Set<string>(SERVER_MODULES)
 /** Bodies of the calls and the sandboxes; uploads are streamed and have limits of their own. */
 const BODY_LIMIT = 1024 * 1024
 
 export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   const settings: ServerSettings = { ...serverSettings(), ...opts.settings }
+  const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
+  // before anything is opened: a client signing with another suffix is refused at the start
+  const builtWith = clientDir && existsSync(clientDir) ? clientSuffix(clientDir, settings.signSuffix) : 'none'
   const db = opts.db ?? openDatabase(settings.dbFile, await loadAreas())
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -58,6 +64,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   await app.register(multipart, { throwFileSizeLimit: false })
   const places = new UploadPlaces(() => settings.uploadParallel)
   const table = new Map<string, OpDef>()
+  const warnSignature = signatureWarnings()
   for (const a of [...(await loadActs()), ...(opts.extraActs ?? [])]) {
     for (const [op, def] of Object.entries(a.ops)) table.set(`${a.module}/${a.act}/${op}`, def)
   }
@@ -105,7 +112,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
       return failure('签名错误', BAD_SIGNATURE)
     }
     const verdict = checkSignature(signed, settings.signSuffix, settings.requestWindow, now)
-    if (verdict === 'bad-signature') return failure('签名错误', BAD_SIGNATURE)
+    if (verdict === 'bad-signature') {
+      warnSignature(req.log, { module, act: call.act, op: call.op })
+      return failure('签名错误', BAD_SIGNATURE)
+    }
     if (verdict === 'stale') return failure('请求已过期，请检查手机时间', STALE_REQUEST)
     const member = memberForToken(db, call.fields.key ?? '')
     if (def.auth === 'member' && !member) return failure('请登录', NOT_LOGGED_IN)
@@ -174,8 +184,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<StandIn> {
   registerDemoPictures(app)
   registerSecurityPages(app, db)
 
-  const clientDir = settings.clientDir ? resolve(settings.clientDir) : ''
   if (clientDir && existsSync(clientDir)) {
+    if (builtWith === 'unknown')
+      app.log.warn(`${clientDir} does not say which signing suffix it was built with; build it again to have it checked`)
     // the build leaves .br and .gz beside each text file; a browser gets the smallest it accepts
     await app.register(fastifyStatic, {
       root: clientDir,

@@ -3,9 +3,18 @@ import { buildServer } from './app'
 import { serverSettings } from './config'
 import { loggerOptions } from './lib/logger'
 import { banner } from './lib/banner'
+import { SuffixMismatch } from './client-suffix'
 
 const settings = serverSettings()
-const { app } = await buildServer({ settings, logger: loggerOptions(settings) })
+let built
+try {
+  built = await buildServer({ settings, logger: loggerOptions(settings) })
+} catch (e) {
+  if (!(e instanceof SuffixMismatch)) throw e
+  console.error(e.message)
+  process.exit(1)
+}
+const { app } = built
 await app.listen({ host: settings.host, port: settings.port })
 const address = `http://${settings.host}:${settings.port}/`
 if (settings.logFormat === 'json') app.log.info({ address }, `澜汀购 is running at ${address}`)

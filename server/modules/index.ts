@@ -4,13 +4,13 @@ import { readdirSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ActDef } from './define'
+import { SERVER_MODULES } from '../../src/api/modules'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
-const MODULES = ['mobile', 'food', 'property', 'rider']
 
 export async function loadActs(): Promise<ActDef[]> {
   const out = new Map<string, ActDef>()
-  for (const m of MODULES) {
+  for (const m of SERVER_MODULES) {
     const dir = join(HERE, m)
     if (!existsSync(dir)) continue
     for (const f of readdirSync(dir)

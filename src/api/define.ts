@@ -1,9 +1,9 @@
 // Typed server calls: one module per server act, shared with the stand-in server.
 import { request, type Envelope, type RequestOptions } from '../common/api_sign/request'
 import type { RequestData } from '../common/api_sign/sign'
+import type { ServerModule } from './modules'
 
-export type { Envelope }
-export type ServerModule = 'mobile' | 'food' | 'property' | 'rider'
+export type { Envelope, ServerModule }
 
 export interface Call<Req extends RequestData, Res> {
   (data: Req, opts?: RequestOptions): Promise<Envelope<Res> | undefined>

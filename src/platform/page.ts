@@ -1,6 +1,6 @@
 // Page events, registered in a page's <script setup> (or by any control inside a page).
-import { inject, onBeforeUnmount } from 'vue'
-import { PAGE_CONTEXT, type PageContext, type PageEvents, type PageEventName } from './router/page-context'
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { PAGE_CONTEXT, PageContext, type PageEvents, type PageEventName } from './router/page-context'
 import { topPage } from './router/stack'
 
 export type { ShareRecord } from './router/page-context'
@@ -47,14 +47,41 @@ export function hideKeyboard(): void {
   if (el instanceof HTMLElement) el.blur()
 }
 
-export function setNavigationBarTitle(title: string): void {
-  const p = topPage.value
-  if (p) p.bar.title = title
+type BarColor = { frontColor: '#ffffff' | '#000000'; backgroundColor: string }
+
+function setTitle(p: PageContext, title: string): void {
+  p.bar.title = title
 }
 
-export function setNavigationBarColor(opts: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }): void {
-  const p = topPage.value
-  if (!p) return
+function setColor(p: PageContext, opts: BarColor): void {
   p.bar.text = opts.frontColor === '#ffffff' ? 'white' : 'black'
   p.bar.background = opts.backgroundColor
+}
+
+/** The page whose setup or event handler runs now; after an `await` neither is known. */
+function callingPage(): PageContext | undefined {
+  return (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? PageContext.running ?? topPage.value
+}
+
+/**
+ * The bar of the page that calls this in its setup. Its functions keep to that page also after an
+ * `await`, when another page may have come on top meanwhile.
+ */
+export function useNavigationBar() {
+  const page = usePageContext()
+  return {
+    setNavigationBarTitle: (title: string) => setTitle(page, title),
+    setNavigationBarColor: (opts: BarColor) => setColor(page, opts),
+  }
+}
+
+/** Sets the bar title of the calling page: in a setup or an event handler; after an `await` use `useNavigationBar()`. */
+export function setNavigationBarTitle(title: string): void {
+  const p = callingPage()
+  if (p) setTitle(p, title)
+}
+
+export function setNavigationBarColor(opts: BarColor): void {
+  const p = callingPage()
+  if (p) setColor(p, opts)
 }

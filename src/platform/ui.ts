@@ -120,7 +120,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       showCancel: opts.showCancel ?? true,
       confirmText: opts.confirmText ?? '确定',
       cancelText: opts.cancelText ?? '取消',
-      confirmColor: opts.confirmColor ?? '#BF0250',
+      confirmColor: opts.confirmColor ?? 'var(--lt-brand)',
       cancelColor: opts.cancelColor ?? '#000000',
       answer(confirm) {
         const i = modals.findIndex((m) => m.id === id)

@@ -1,6 +1,6 @@
 // Mounts the application at a page with test storage, fake timers, a fake device and the
 // stand-in server in-process on an in-memory database.
-import { vi } from 'vitest'
+import { vi, onTestFinished } from 'vitest'
 import { nextTick } from 'vue'
 import { startApplication, type Started } from '../../src/main-app'
 import { setHttpTransport, fetchTransport, pendingRequests } from '../../src/platform/http'
@@ -8,6 +8,9 @@ import { setDevice, installDefaultDevice } from '../../src/platform/device'
 import { uiHistory, modals, resetUi, loadingOpen, toastState, type UiEvent } from '../../src/platform/ui'
 import { currentStack, topPage, backKey, exited } from '../../src/platform/router/stack'
 import { rawStorage } from '../../src/platform/storage'
+import { hasPageFile, pageLoadsDone, registerPageFile } from '../../src/platform/router/registry'
+import { routes } from '../../src/route-table'
+import { probeComponent } from './probe'
 import { buildServer, type StandIn, type BuildOptions } from '../../server/app'
 import { inProcessTransport, serverAnswers, type TransportControl, type RecordedCall, type FaultMode } from './transport'
 import { fakeDevice, type FakeDevice } from './device'
@@ -27,6 +30,8 @@ export interface StartOptions {
   fakeTimers?: boolean
   /** Answer every call with this fault from the first call on. */
   fault?: FaultMode
+  /** Open the route-table pages without a file as probes (on unless false). */
+  probes?: boolean
 }
 
 export interface TestApp {
@@ -81,7 +86,13 @@ function normal(t: string | null | undefined): string {
   return (t ?? '').replace(/\s+/g, ' ').trim()
 }
 
+/** Every route-table page without a file opens as a probe, so a test can see a page being opened. */
+function probeUnbuiltPages(): (() => void)[] {
+  return routes.filter((r) => !hasPageFile(r.path)).map((r) => registerPageFile(r.path, probeComponent(r.path)))
+}
+
 export async function startApp(firstPage: string, opts: StartOptions = {}): Promise<TestApp> {
+  const probes = opts.probes === false ? [] : probeUnbuiltPages()
   if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const server = await buildServer({
     ...opts.server,
@@ -114,6 +125,8 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
     for (let round = 0; round < 50; round++) {
       await flushMicrotasks()
       await nextTick()
+      // a page opened on the way comes in its own chunk: its import takes real time
+      await pageLoadsDone()
       if (pendingRequests() > 0) {
         await (serverAnswers() ?? new Promise((r) => setImmediate(r)))
         continue
@@ -167,6 +180,7 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
     return el
   }
 
+  let stopped = false
   const app: TestApp = {
     server,
     device,
@@ -235,14 +249,23 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
     storage: (key) => rawStorage.get(key),
     setStorage: (key, value) => rawStorage.set(key, value),
     async stop() {
+      if (stopped) return
+      stopped = true
       started?.stop()
       started = undefined
+      for (const undo of probes) undo()
       host.remove()
       setHttpTransport(fetchTransport)
       resetUi()
       await server.app.close()
       vi.useRealTimers()
     },
+  }
+  // Whatever way the test ends, the next one starts without this application.
+  try {
+    onTestFinished(() => app.stop())
+  } catch {
+    // started outside a test (a suite's own hook): that suite stops it itself
   }
   // The entry page keeps going after the first page: wait for that too. A page that throws
   // while it opens leaves nothing mounted behind for the next test.

@@ -11,8 +11,8 @@ export interface ProbeLog {
 
 export const probeLog: ProbeLog[] = []
 
-export function probePage(path: string, opts: { keepOnBack?: boolean; tall?: boolean } = {}) {
-  const comp = defineComponent({
+export function probeComponent(path: string, opts: { keepOnBack?: boolean; tall?: boolean } = {}) {
+  return defineComponent({
     name: `Probe_${path.replace(/\W/g, '_')}`,
     setup() {
       const count = ref(0)
@@ -34,6 +34,10 @@ export function probePage(path: string, opts: { keepOnBack?: boolean; tall?: boo
         ])
     },
   })
+}
+
+export function probePage(path: string, opts: { keepOnBack?: boolean; tall?: boolean } = {}) {
+  const comp = probeComponent(path, opts)
   registerPageFile(path, comp)
   return comp
 }

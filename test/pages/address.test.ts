@@ -1,10 +1,10 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { guest } from '../../server/modules/define'
+import { regionData } from '../../src/components/regionData'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pages/home/home')
 })
@@ -16,9 +16,8 @@ function column(n: number): HTMLElement[] {
 
 async function openPicker(): Promise<void> {
   await app.tapSelector('.region__row')
-  // the region data comes in its own chunk, which takes a while to load when the machine is busy
-  const start = performance.now()
-  while (column(2).length === 0 && performance.now() - start < 15000) await new Promise((r) => setImmediate(r))
+  // the region data comes in its own chunk: wait for the very load the picker waits for
+  await regionData()
   await app.settle()
 }
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { setTabBarBadge } from '../../src/platform/tabbar'
@@ -8,7 +8,6 @@ beforeEach(() => {
   probePage('pages/home/home')
   probePage('pages/car/car')
 })
-afterEach(async () => app?.stop())
 
 function hideApplication(hidden: boolean) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { navigateTo } from '../../src/platform/navigation'
@@ -6,7 +6,6 @@ import { store } from '../../src/common/store'
 import type { Position } from '../../src/platform/device'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pagesC/pages/address/addAddress')
   probePage('pagesC/pages/address/editAddress')

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
@@ -8,7 +8,6 @@ import { useCountdown, countdownParts } from '../../src/composables/useCountdown
 
 let app: TestApp
 const cd = () => app.page().querySelector('.cd')?.textContent
-afterEach(async () => app?.stop())
 
 describe('countdown parts', () => {
   it.each([

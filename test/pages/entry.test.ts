@@ -1,8 +1,7 @@
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 
 describe('entry page', () => {
   it('asks for consent on the first start and keeps serveFlag false until agreed', async () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { member } from '../../server/modules/define'
 import { success } from '../../server/lib/envelope'
@@ -9,7 +9,6 @@ import { navigateTo } from '../../src/platform/navigation'
 import { loadPage } from '../../src/platform/router/registry'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 // Page files load on first use; loading them before keeps a tap from outrunning the import.
 beforeAll(async () => {
   for (const p of ['mine', 'set', 'help_center', 'helpSon', 'aboutUs', 'privacy', 'serve']) await loadPage(`pages/mine/${p}`)

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { topPage } from '../../src/platform/router/stack'
@@ -8,7 +8,6 @@ import { guest, member } from '../../server/modules/define'
 import { STORE_FORGET_MS } from '../../src/composables/useCurrentStore'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   for (const p of [
     'pages/home/stores',

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeEach, beforeAll } from 'vitest'
 import { startApp, DEMO_MEMBER, type TestApp, type StartOptions } from '../harness'
 import { probePage } from '../harness/probe'
 import { member_security } from '../../src/api/member_security'
@@ -10,7 +10,6 @@ let app: TestApp
 beforeAll(async () => {
   for (const p of ['pages/Login/Login', 'pages/Login/RetrievePwd']) await loadPage(p)
 })
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pages/home/home')
   probePage('pages/mine/set')

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { inProcessTransport } from '../harness/transport'
@@ -6,7 +6,6 @@ import { setHttpTransport, type HttpRequest } from '../../src/platform/http'
 import { pageUrl, navigateTo } from '../../src/platform/navigation'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pagesC/pages/address/addAddress')
   probePage('pagesA/pages/zov/addAddress')

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { switchTab } from '../../src/platform/navigation'
@@ -6,7 +6,6 @@ import { success, failure } from '../../server/lib/envelope'
 import { defineAct, guest, member } from '../../server/modules/define'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pages/home/stores')
   probePage('pages/mine/mine')

@@ -1,8 +1,11 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage, probeLog } from '../harness/probe'
 import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack } from '../../src/platform/router/stack'
 import { pageUrl } from '../../src/platform/navigation'
+import { defineComponent, h } from 'vue'
+import { registerPageFile } from '../../src/platform/router/registry'
+import { onLoad, setNavigationBarTitle, useNavigationBar } from '../../src/platform/page'
 
 let app: TestApp
 const A = 'pages/mine/set'
@@ -15,7 +18,6 @@ beforeEach(() => {
   probeLog.length = 0
   for (const p of [A, B, C, HOME, MINE, 'pages/sort/sort', 'pages/mine/privacy']) probePage(p)
 })
-afterEach(async () => app?.stop())
 
 const events = (path: string) => probeLog.filter((e) => e.path === path).map((e) => e.event)
 
@@ -60,7 +62,7 @@ describe('page stack', () => {
     ['in the table without a file', '/pagesC/pages/group/record'],
     ['a tab page opened on top', `/${HOME}`],
   ])('opens nothing for an address %s', async (_n, url) => {
-    app = await startApp(A)
+    app = await startApp(A, { probes: false })
     expect((await navigateTo(url)).ok).toBe(false)
     expect(app.stack()).toEqual([A])
   })
@@ -150,5 +152,34 @@ describe('page stack', () => {
     await app.settle()
     // with the home tab below, the way home is the back arrow
     expect(lead()).toBe('返回')
+  })
+
+  it('sets the bar title of the page that asks, also when another page came on top during its call', async () => {
+    let answer: () => void = () => {}
+    registerPageFile(
+      A,
+      defineComponent({
+        setup() {
+          const bar = useNavigationBar()
+          onLoad(async () => {
+            setNavigationBarTitle('同步标题')
+            await new Promise<void>((r) => (answer = r))
+            bar.setNavigationBarTitle('回复后的标题')
+          })
+          return () => h('p', 'A')
+        },
+      }),
+    )
+    app = await startApp(A)
+    const title = () => app.page().querySelector('.lt-navbar__title')?.textContent
+    expect(title()).toBe('同步标题')
+    await navigateTo('/pages/mine/privacy')
+    await app.settle()
+    answer()
+    await app.settle()
+    expect(title()).not.toBe('回复后的标题')
+    await navigateBack()
+    await app.settle()
+    expect(title()).toBe('回复后的标题')
   })
 })

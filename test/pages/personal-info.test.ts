@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeEach, beforeAll } from 'vitest'
 import { startApp, fakePicture, DEMO_MEMBER, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { loadPage } from '../../src/platform/router/registry'
@@ -11,7 +11,6 @@ import { SAMPLE_NICKNAME } from '../../src/composables/profileForm'
 let app: TestApp
 const INFO = 'pages/mine/personalInfo'
 beforeEach(() => probePage('pages/mine/set'))
-afterEach(async () => app?.stop())
 // Page files load on first use; loading them before keeps a tap from outrunning the import.
 beforeAll(async () => {
   for (const p of ['pages/mine/personalInfo']) await loadPage(p)

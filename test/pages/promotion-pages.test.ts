@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { success, failure } from '../../server/lib/envelope'
 import { defineAct, guest, member } from '../../server/modules/define'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pagesC/pages/details/details')
   probePage('pages/Login/Login')

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { request } from '../../src/common/api_sign/request'
@@ -20,7 +20,6 @@ beforeEach(() => {
   probePage('pages/mine/set')
   probePage('pages/Login/Login')
 })
-afterEach(async () => app?.stop())
 
 async function start(storage: Record<string, unknown> = {}) {
   app = await startApp('pages/mine/set', { server: { extraActs: [echo] }, storage })

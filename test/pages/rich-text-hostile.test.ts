@@ -9,7 +9,6 @@ import { loadPage } from '../../src/platform/router/registry'
 
 let app: TestApp
 afterEach(async () => {
-  await app?.stop()
   delete (window as { pwned?: unknown }).pwned
 })
 beforeAll(async () => {

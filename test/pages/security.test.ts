@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeEach, beforeAll } from 'vitest'
 import { startApp, DEMO_MEMBER, type TestApp, type StartOptions } from '../harness'
 import { probePage } from '../harness/probe'
 import { navigateTo } from '../../src/platform/router/stack'
@@ -25,7 +25,6 @@ beforeEach(() => {
   probePage('pages/mine/mine')
   probePage('pages/mine/set')
 })
-afterEach(async () => app?.stop())
 
 const CASHIER = 'pages/mine/set'
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeEach, beforeAll } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { loadPage } from '../../src/platform/router/registry'
@@ -18,7 +18,6 @@ const TARGETS = [
 beforeEach(() => {
   for (const p of TARGETS) probePage(p)
 })
-afterEach(async () => app?.stop())
 // Page files load on first use; loading them before keeps a tap from outrunning the import.
 beforeAll(async () => {
   for (const p of ['pages/mine/set', 'pages/mine/mine']) await loadPage(p)

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage, probeLog } from '../harness/probe'
 import { topPage } from '../../src/platform/router/stack'
@@ -6,7 +6,6 @@ import { success } from '../../server/lib/envelope'
 import { guest } from '../../server/modules/define'
 
 let app: TestApp
-afterEach(async () => app?.stop())
 beforeEach(() => {
   probePage('pages/home/home')
   probePage('pagesA/pages/home/home')

@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeAll } from 'vitest'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { loadPage } from '../../src/platform/router/registry'
@@ -7,7 +7,6 @@ import { findRoute } from '../../src/route-table'
 
 let app: TestApp
 const LIST = 'pages/list/testList'
-afterEach(async () => app?.stop())
 beforeAll(async () => {
   await loadPage(LIST)
 })

@@ -1,13 +1,13 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, fakePicture, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
-import { defineAct, member } from '../../server/modules/define'
+import { defineAct, member, type Uploads } from '../../server/modules/define'
 import { success } from '../../server/lib/envelope'
 import { pickPictures, uploadPicture } from '../../src/composables/pictureUpload'
 import { request as signUpload } from '../../src/common/uploadSign'
 
 let app: TestApp
-const uploads = defineAct('mobile', 'probe_upload', {
+const uploads = defineAct<Uploads<'up'>>('mobile', 'probe_upload', {
   up: member(
     (ctx) => {
       const path = ctx.storeUpload(ctx.file!, 'probe')
@@ -24,7 +24,6 @@ const uploads = defineAct('mobile', 'probe_upload', {
 const CALL = { act: 'probe_upload', op: 'up' }
 
 beforeEach(() => probePage('pages/mine/personalInfo'))
-afterEach(async () => app?.stop())
 
 describe('picture upload', () => {
   it('signs for the call, sends the file with the six fields and filename, and reads the reply', async () => {

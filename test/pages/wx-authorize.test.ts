@@ -1,4 +1,4 @@
-import { describe, it, expect, afterEach, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { guest } from '../../server/modules/define'
@@ -25,7 +25,6 @@ beforeEach(async () => {
     ),
   )
 })
-afterEach(async () => app?.stop())
 
 const returned = (state: string, code = 'good') => `https://m.example.com/?code=${code}&state=${state}#/pages/mine/mine`
 

@@ -4,8 +4,9 @@ import { success, failure } from '../../lib/envelope'
 import { demoNote } from '../../lib/demo-log'
 import type { MakecodeReply } from '../../../src/api/Seccode'
 import { captchaMatches, issueCaptcha } from '../../db/areas/security'
+import type { Seccode as calls } from '../../../src/api/Seccode'
 
-export default defineAct('mobile', 'Seccode', {
+export default defineAct<typeof calls>('mobile', 'Seccode', {
   makecode: guest((ctx) => {
     const { key, answer } = issueCaptcha(ctx.db)
     demoNote(ctx, 'captcha', { code: key, captcha: answer })

@@ -3,6 +3,7 @@
 import { defineAct, guest } from '../define'
 import { success } from '../../lib/envelope'
 import type { ArticleReply } from '../../../src/api/article'
+import type { article as calls } from '../../../src/api/article'
 
 interface ArticleRow {
   article_id: number
@@ -20,7 +21,7 @@ function goodsOf(json: string): unknown[] {
   }
 }
 
-export default defineAct('mobile', 'article', {
+export default defineAct<typeof calls>('mobile', 'article', {
   article_show: guest((ctx) => {
     const id = Number(ctx.fields.article_id)
     const row =

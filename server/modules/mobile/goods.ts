@@ -5,6 +5,7 @@ import { success } from '../../lib/envelope'
 import { goodsItem, storeIdOf, wholeNumber } from '../../lib/goods-records'
 import type { GoodsRow } from '../../db/areas/goods'
 import type { GoodsItem, GoodsListReply } from '../../../src/api/goods'
+import type { goods as calls } from '../../../src/api/goods'
 
 const GUESS_PAGE = 10
 
@@ -22,7 +23,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export default defineAct('mobile', 'goods', {
+export default defineAct<typeof calls>('mobile', 'goods', {
   goods_list: guest((ctx) => {
     const f = ctx.fields
     const storeId = storeIdOf(f.store_id)

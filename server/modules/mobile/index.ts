@@ -5,12 +5,13 @@ import { success } from '../../lib/envelope'
 import { storeIdOf } from '../../lib/goods-records'
 import { LICENCE_POSITION, type AdvertRow } from '../../db/areas/promotions'
 import type { AdvertBlock, AdvertItem, GroupBuyGoods } from '../../../src/api/index'
+import type { index as calls } from '../../../src/api/index'
 
 function adverts(ctx: CallContext, apId: number): AdvertRow[] {
   return ctx.db.prepare('SELECT * FROM adverts WHERE ap_id = ? ORDER BY block, sort, adv_id').all(apId) as AdvertRow[]
 }
 
-export default defineAct('mobile', 'index', {
+export default defineAct<typeof calls>('mobile', 'index', {
   index: guest((ctx) => {
     const apId = storeIdOf(ctx.fields.ap_id)
     if (!apId) return success<AdvertBlock[]>([])

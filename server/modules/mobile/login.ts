@@ -27,6 +27,7 @@ import {
   type CodePurpose,
 } from '../../db/areas/security'
 import type { LoginReply, RegViewReply, SessionReply, WxAppLoginReply } from '../../../src/api/login'
+import type { login as calls } from '../../../src/api/login'
 
 const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录'
 
@@ -93,7 +94,7 @@ function decoded(text: string): string {
   }
 }
 
-export default defineAct('mobile', 'login', {
+export default defineAct<typeof calls>('mobile', 'login', {
   regView: guest(() => success<RegViewReply>({ Isaccountreg: 0, Ismobilereg: 1, Isemailreg: 0 })),
 
   sendCodeLogin: phoneCode('login', 'known'),

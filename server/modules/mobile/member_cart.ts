@@ -4,11 +4,12 @@ import { success, failure } from '../../lib/envelope'
 import { unixNow } from '../../db/area'
 import { storeIdOf } from '../../lib/goods-records'
 import type { GoodsRow } from '../../db/areas/goods'
+import type { member_cart as calls } from '../../../src/api/member_cart'
 
 /** The most pieces of one goods that a cart line holds. */
 export const MAX_LINE_QUANTITY = 999
 
-export default defineAct('mobile', 'member_cart', {
+export default defineAct<typeof calls>('mobile', 'member_cart', {
   cart_add: member((ctx) => {
     const goodsId = storeIdOf(ctx.fields.goods_id)
     const quantity = Number(ctx.fields.quantity ?? 1)

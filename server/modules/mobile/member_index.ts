@@ -1,7 +1,7 @@
 // act "member_index": the member's info with figures and grade, the member card, the profile
 // save, the contacts of the security pages and the avatar upload. The member is always the
 // session's: a `member_id` that a request names is not read.
-import { defineAct, member, type MemberCallContext } from '../define'
+import { defineAct, type Uploads, member, type MemberCallContext } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { demoPicture } from '../../lib/demo-pictures'
 import { unixNow, type DB } from '../../db/area'
@@ -14,6 +14,7 @@ import type {
   MemberInfo,
   UploadAvatarReply,
 } from '../../../src/api/member_index'
+import type { member_index as calls } from '../../../src/api/member_index'
 
 /** Grades by experience points, lowest first. */
 export const GRADES: { exppoints: number; level_name: string }[] = [
@@ -99,7 +100,7 @@ export function cardNumber(m: MemberRow): string {
 const avatarFolder = (m: MemberRow) => `avatar_${m.member_id}`
 const MAX_NAME = 20
 
-export default defineAct('mobile', 'member_index', {
+export default defineAct<typeof calls & Uploads<'upload_avatar'>>('mobile', 'member_index', {
   index: member((ctx) => success<MemberIndexReply>({ member_info: memberInfo(ctx), phone_array: [ctx.settings.serviceTel] })),
 
   memberCard: member((ctx) => {

@@ -18,6 +18,7 @@ import {
   takeTimeToken,
 } from '../../db/areas/security'
 import type { AuthSubmitReply, SecurityReply } from '../../../src/api/member_security'
+import type { member_security as calls } from '../../../src/api/member_security'
 
 // Member-scoped codes are kept per member, so that nobody else's request replaces them.
 const scoped = (ctx: MemberCallContext, contact: string) => `m${ctx.member.member_id}:${contact}`
@@ -28,7 +29,7 @@ function phoneBound(ctx: MemberCallContext): string {
   return m.member_mobile_bind === 1 && m.member_mobile ? m.member_mobile : ''
 }
 
-export default defineAct('mobile', 'member_security', {
+export default defineAct<typeof calls>('mobile', 'member_security', {
   member: member((ctx) => {
     const m = ctx.member
     const isSetPass = m.member_passwd ? 1 : 0

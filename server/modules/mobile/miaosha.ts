@@ -6,6 +6,7 @@ import { storeIdOf, wholeNumber } from '../../lib/goods-records'
 import { unixNow } from '../../db/area'
 import { FLASH_SESSIONS } from '../../db/areas/promotions'
 import type { FlashGoods, FlashSession } from '../../../src/api/miaosha'
+import type { miaosha as calls } from '../../../src/api/miaosha'
 
 /** The sessions are hours of the day in China time, whatever the server's own zone. */
 const CHINA_OFFSET = 8 * 3600
@@ -20,7 +21,7 @@ export function sessionsAt(now: number): FlashSession[] {
   })
 }
 
-export default defineAct('mobile', 'miaosha', {
+export default defineAct<typeof calls>('mobile', 'miaosha', {
   index: guest((ctx) => {
     const storeId = storeIdOf(ctx.fields.store_id)
     const has = storeId && ctx.db.prepare('SELECT 1 FROM miaosha_goods WHERE store_id = ? LIMIT 1').get(storeId)

@@ -7,12 +7,13 @@ import { unixNow, type DB } from '../../db/area'
 import { storeIdOf } from '../../lib/goods-records'
 import { voucherDate, type VoucherTemplateRow } from '../../db/areas/vouchers'
 import type { NewPersonVoucher } from '../../../src/api/pointvoucher'
+import type { pointvoucher as calls } from '../../../src/api/pointvoucher'
 
 function newPersonTemplates(ctx: { db: DB }): VoucherTemplateRow[] {
   return ctx.db.prepare('SELECT * FROM voucher_templates WHERE is_new_person = 1 ORDER BY voucher_t_id').all() as VoucherTemplateRow[]
 }
 
-export default defineAct('mobile', 'pointvoucher', {
+export default defineAct<typeof calls>('mobile', 'pointvoucher', {
   new_person_voucher_list: guest((ctx) => {
     if (ctx.member && ctx.member.can_take_new_voucher !== 1) return success<{ voucherlist: NewPersonVoucher[] }>({ voucherlist: [] })
     const voucherlist = newPersonTemplates(ctx).map((t) => ({

@@ -5,6 +5,7 @@ import { distanceMetres, parsePoints } from '../../lib/geo'
 import { pointText, regionPoint } from '../../lib/demo-places'
 import type { StoreRow } from '../../db/areas/stores'
 import type { StoreListReply, StoreRecord, StoreSearchReply } from '../../../src/api/store'
+import type { store as calls } from '../../../src/api/store'
 
 /** How far the nearest-store search looks. */
 export const SEARCH_RADIUS_METRES = 20000
@@ -49,7 +50,7 @@ function inRegion(ctx: CallContext, city: string, area: string, street: string):
   return { store_list: records(ctx, rows, at ?? null), points: at ? pointText(at.lng, at.lat) : '' }
 }
 
-export default defineAct('mobile', 'store', {
+export default defineAct<typeof calls>('mobile', 'store', {
   list_search: guest((ctx) => {
     const city = (ctx.fields.city_name ?? '').trim()
     if (city) return success<StoreSearchReply>(inRegion(ctx, city, (ctx.fields.area_name ?? '').trim(), ctx.fields.address ?? ''))

@@ -3,8 +3,9 @@ import { defineAct, guest } from '../define'
 import { success } from '../../lib/envelope'
 import type { BannerRow } from '../../db/areas/promotions'
 import type { DiscountBanner } from '../../../src/api/xianshi'
+import type { xianshi as calls } from '../../../src/api/xianshi'
 
-export default defineAct('mobile', 'xianshi', {
+export default defineAct<typeof calls>('mobile', 'xianshi', {
   banner_list: guest((ctx) => {
     const rows = ctx.db.prepare("SELECT * FROM promo_banners WHERE kind = 'xianshi' ORDER BY sort, banner_id").all() as BannerRow[]
     const adv_list: DiscountBanner[] = rows.map((r) => ({

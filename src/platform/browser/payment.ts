@@ -13,7 +13,7 @@ export async function payInSandbox(req: PaymentRequest): Promise<{ ok: true } | 
       message: '这是演示环境的支付，不会产生真实扣款。',
       confirmButtonText: '确认支付',
       cancelButtonText: '取消',
-      confirmButtonColor: '#BF0250',
+      confirmButtonColor: 'var(--lt-brand)',
     })
   } catch {
     return { ok: false, errMsg: 'requestPayment:fail cancel' }

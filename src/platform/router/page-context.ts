@@ -90,10 +90,19 @@ export class PageContext {
     return this.handlers[name].length > 0
   }
 
+  /** The page whose event handlers run now, while they run without a break. */
+  static running: PageContext | undefined
+
   emit<K extends PageEventName>(name: K, ...args: Parameters<PageEvents[K]>): ReturnType<PageEvents[K]>[] {
     const out: ReturnType<PageEvents[K]>[] = []
-    for (const fn of [...this.handlers[name]]) {
-      out.push((fn as (...a: Parameters<PageEvents[K]>) => ReturnType<PageEvents[K]>)(...args))
+    const outer = PageContext.running
+    PageContext.running = this
+    try {
+      for (const fn of [...this.handlers[name]]) {
+        out.push((fn as (...a: Parameters<PageEvents[K]>) => ReturnType<PageEvents[K]>)(...args))
+      }
+    } finally {
+      PageContext.running = outer
     }
     return out
   }

@@ -18,11 +18,22 @@ const loaded = new Map<string, Component>()
 for (const [file, load] of Object.entries(files)) {
   loaders.set(file.replace(/^\/src\//, '').replace(/\.vue$/, ''), load)
 }
+/** The pages built as files, whatever tests put in place of or beside them. */
+const built: readonly string[] = [...loaders.keys()]
+const loading = new Set<Promise<unknown>>()
 
-/** Puts a page in place of (or where there is no) page file: for tests. */
-export function registerPageFile(path: string, component: Component): void {
-  loaders.set(path, async () => ({ default: component }))
+/** Puts a page in place of (or where there is no) page file: for tests. Returns the undoing. */
+export function registerPageFile(path: string, component: Component): () => void {
+  const before = loaders.get(path)
+  const mine: Loader = async () => ({ default: component })
+  loaders.set(path, mine)
   loaded.delete(path)
+  return () => {
+    if (loaders.get(path) !== mine) return
+    if (before) loaders.set(path, before)
+    else loaders.delete(path)
+    loaded.delete(path)
+  }
 }
 
 export function hasPageFile(path: string): boolean {
@@ -33,12 +44,28 @@ export function pageFiles(): string[] {
   return [...loaders.keys()]
 }
 
+export function builtPageFiles(): readonly string[] {
+  return built
+}
+
+/** Resolves once every page file that is being loaded has come in. */
+export async function pageLoadsDone(): Promise<void> {
+  while (loading.size > 0) await Promise.allSettled([...loading])
+}
+
 export async function loadPage(path: string): Promise<Component | undefined> {
   const hit = loaded.get(path)
   if (hit) return hit
   const load = loaders.get(path)
   if (!load) return undefined
-  const mod = await load()
+  const pending = load()
+  loading.add(pending)
+  let mod: { default: Component }
+  try {
+    mod = await pending
+  } finally {
+    loading.delete(pending)
+  }
   loaded.set(path, mod.default)
   return mod.default
 }

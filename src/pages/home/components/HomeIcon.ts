@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 const ICONS: Record<string, { box: string; body: string }> = {
   logo: {
     box: '0 0 128 64',
-    body: '<rect x="2" y="8" width="48" height="48" rx="12" fill="#BF0250"/><path d="M14 40c6-10 12-10 18 0s10 6 12-2" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><path d="M18 22h20" stroke="#fff" stroke-width="5" stroke-linecap="round"/><text x="58" y="42" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" fill="#BF0250">澜汀</text>',
+    body: '<rect x="2" y="8" width="48" height="48" rx="12" style="fill:var(--lt-brand)"/><path d="M14 40c6-10 12-10 18 0s10 6 12-2" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><path d="M18 22h20" stroke="#fff" stroke-width="5" stroke-linecap="round"/><text x="58" y="42" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" style="fill:var(--lt-brand)">澜汀</text>',
   },
   search: {
     box: '0 0 48 48',
@@ -25,7 +25,7 @@ const ICONS: Record<string, { box: string; body: string }> = {
   },
   'tile-lqzx': {
     box: '0 0 96 96',
-    body: '<rect x="4" y="4" width="88" height="88" rx="28" fill="#BF0250"/><path d="M22 32h52v10a6 6 0 0 0 0 12v10H22V54a6 6 0 0 0 0-12z" fill="#fff"/><path d="M40 40l16 16M56 40L40 56" stroke="#BF0250" stroke-width="3" stroke-linecap="round" stroke-dasharray="1 0"/>',
+    body: '<rect x="4" y="4" width="88" height="88" rx="28" style="fill:var(--lt-brand)"/><path d="M22 32h52v10a6 6 0 0 0 0 12v10H22V54a6 6 0 0 0 0-12z" fill="#fff"/><path d="M40 40l16 16M56 40L40 56" style="stroke:var(--lt-brand)" stroke-width="3" stroke-linecap="round" stroke-dasharray="1 0"/>',
   },
   'tile-jfsc': {
     box: '0 0 96 96',
@@ -49,7 +49,7 @@ const ICONS: Record<string, { box: string; body: string }> = {
   },
   company: {
     box: '0 0 96 96',
-    body: '<rect x="18" y="10" width="60" height="76" rx="6" fill="#fff" stroke="#BF0250" stroke-width="4"/><path d="M30 30h36M30 42h36M30 54h20" stroke="#BF0250" stroke-width="4" stroke-linecap="round"/><circle cx="62" cy="66" r="10" fill="#BF0250"/><path d="M57 66l4 4 6-7" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
+    body: '<rect x="18" y="10" width="60" height="76" rx="6" fill="#fff" style="stroke:var(--lt-brand)" stroke-width="4"/><path d="M30 30h36M30 42h36M30 54h20" style="stroke:var(--lt-brand)" stroke-width="4" stroke-linecap="round"/><circle cx="62" cy="66" r="10" style="fill:var(--lt-brand)"/><path d="M57 66l4 4 6-7" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/>',
   },
 }
 

@@ -1,0 +1,30 @@
+// The harness itself: what a page test may count on.
+import { describe, it, expect } from 'vitest'
+import { startApp } from '../harness'
+import { navigateTo } from '../../src/platform/navigation'
+import { builtPageFiles } from '../../src/platform/router/registry'
+
+describe('the test harness', () => {
+  it('settles only once a page opened on the way has come in from its file', async () => {
+    const app = await startApp('pages/mine/help_center', { login: true })
+    void navigateTo('/pages/mine/aboutUs')
+    await app.settle()
+    expect(app.top()).toBe('pages/mine/aboutUs')
+    expect(app.page().textContent?.trim()).not.toBe('')
+  })
+
+  it('opens a route-table page without a file as a probe', async () => {
+    expect(builtPageFiles()).not.toContain('pagesC/pages/group/record')
+    const app = await startApp('pages/mine/help_center', { login: true })
+    void navigateTo('/pagesC/pages/group/record?id=3')
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/mine/help_center', 'pagesC/pages/group/record'])
+    expect(app.text()).toContain('probe pagesC/pages/group/record')
+  })
+
+  it('stops the application of the test before by itself', async () => {
+    expect(document.querySelectorAll('section.lt-page')).toHaveLength(0)
+    const app = await startApp('pages/mine/aboutUs')
+    expect(app.top()).toBe('pages/mine/aboutUs')
+  })
+})
