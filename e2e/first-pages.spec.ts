@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Locator } from '@playwright/test'
-import { demoSession } from './session'
+import { demoSession, openWithStorage } from './session'
 
 const onPage = (page: Page, path: string) => page.locator(`section.lt-page[data-page="${path}"]`)
 const MINE = 'pages/mine/mine'
@@ -7,16 +7,7 @@ const LOGIN = 'pages/Login/Login'
 const HOME = 'pages/home/home'
 
 async function start(page: Page, address: string, storage: Record<string, unknown> = {}): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(
-    (s) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
-    },
-    { serveFlag: true, ...storage },
-  )
-  await page.goto(`/#/${address}`)
-  await page.reload()
+  await openWithStorage(page, address, { serveFlag: true, ...storage })
 }
 
 type Box = { x: number; y: number; width: number; height: number }

@@ -1,12 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
+import { openWithStorage } from './session'
 
 const HOME = 'section.lt-page[data-page="pages/home/home"]'
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('lt:serveFlag', 'true'))
-  await page.goto('/#/pages/home/home')
-  await page.reload()
+  await openWithStorage(page, 'pages/home/home', { serveFlag: true })
 }
 
 test('with a granted position the home tab shows the nearest demo store and its sections', async ({ context, page }) => {
