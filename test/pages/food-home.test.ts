@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { startApp, type TestApp, DEMO_MEMBER } from '../harness'
+import { startApp, type TestApp, type StartOptions, DEMO_MEMBER } from '../harness'
 import { probePage } from '../harness/probe'
 import { loadPage } from '../../src/platform/router/registry'
 import { openDatabase, loadAreas } from '../../server/db'
@@ -49,9 +49,7 @@ function putLine(name: string, quantity: number): number {
   )
 }
 
-function open(
-  opts: { query?: string; storage?: Record<string, unknown>; login?: boolean; device?: Parameters<typeof startApp>[1]['device'] } = {},
-) {
+function open(opts: { query?: string; storage?: Record<string, unknown>; login?: boolean; device?: StartOptions['device'] } = {}) {
   return startApp(`${HOME}${opts.query ?? ''}`, { login: opts.login ?? true, storage: opts.storage, device: opts.device, server: { db } })
 }
 
