@@ -1,10 +1,13 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type BrowserContext, type Page } from '@playwright/test'
 import { demoSession } from './session'
 
 const HOME = 'section.lt-page[data-page="pagesA/pages/home/home"]'
 const CHOOSER = 'section.lt-page[data-page="pages/home/storesFood"]'
 
-async function start(page: Page, baseURL: string): Promise<void> {
+async function start(context: BrowserContext, page: Page, baseURL: string): Promise<void> {
+  // with a position the home tab keeps its store instead of opening its store list over the catering home
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: 120.1551, latitude: 30.2741 })
   const session = await demoSession(baseURL)
   await page.goto('/')
   await page.evaluate((s) => {
@@ -21,9 +24,7 @@ test('the tile opens the first store; dishes page, are added, changed, deleted a
   page,
   baseURL,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation({ longitude: 120.1551, latitude: 30.2741 })
-  await start(page, baseURL!)
+  await start(context, page, baseURL!)
   const home = page.locator(HOME)
   await expect(home.locator('.store-row__name')).toHaveText('澜汀大酒店·中餐厅')
   await expect(home.locator('.store-row__state')).toHaveText('营业中')
@@ -63,8 +64,8 @@ test('the tile opens the first store; dishes page, are added, changed, deleted a
   await expect(page.getByText('商家休息中！')).toHaveCount(0)
 })
 
-test('"切换" and "选择" switch the store; the resting store refuses "选好了"', async ({ page, baseURL }) => {
-  await start(page, baseURL!)
+test('"切换" and "选择" switch the store; the resting store refuses "选好了"', async ({ context, page, baseURL }) => {
+  await start(context, page, baseURL!)
   const home = page.locator(HOME)
   await expect(home.locator('.store-row__name')).not.toHaveText('')
   await home.getByText('切换').click()
