@@ -9,6 +9,8 @@ export interface DataArea {
   schema: string
   /** Demo content, written once when the database is new. */
   seed?: (db: DB) => void
+  /** Areas whose demo content this one's seed reads, so theirs is written first. */
+  after?: string[]
 }
 
 export function defineArea(area: DataArea): DataArea {

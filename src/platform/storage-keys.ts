@@ -33,7 +33,10 @@ interface MallKeys {
 }
 
 /** The catering module. */
-interface CateringKeys {}
+interface CateringKeys {
+  /** The remembered catering store, forgotten two hours after a load of the catering home. */
+  cy_store_id: string | number
+}
 
 /** The hotel module. */
 interface HotelKeys {}
