@@ -179,9 +179,10 @@ describe('catering home: the menu', () => {
       }),
     )
     app.page().querySelector('.menu__dishes')!.dispatchEvent(new Event('scroll'))
-    await app.tap('汤羹')
+    // the tap settles only once the server has answered, the held page too: release it meanwhile
+    const tapped = app.tap('汤羹')
     release()
-    await app.settle()
+    await tapped
     const soup = (db.prepare(`SELECT gc_id FROM food_class WHERE gc_name = '汤羹'`).get() as { gc_id: number }).gc_id
     expect(dishNames()).toEqual([`类${soup}第1页`])
   })

@@ -7,6 +7,7 @@ import { storeIdOf } from '../../lib/goods-records'
 import { centsText } from '../../../src/common/money'
 import { FIRST_COMMON_ID, type FoodCartRow, type FoodGoodsRow } from '../../db/areas/food'
 import type { FoodCartGroup, FoodCartLine } from '../../../src/api/food_cart'
+import type { food_cart as calls } from '../../../src/api/food_cart'
 
 /** The most pieces of one dish that a cart line holds. */
 export const MAX_FOOD_QUANTITY = 99
@@ -35,7 +36,7 @@ function ownLine(ctx: MemberCallContext): FoodCartRow | undefined {
     FoodCartRow | undefined
 }
 
-export default defineAct('food', 'food_cart', {
+export default defineAct<typeof calls>('food', 'food_cart', {
   // A guest browses the menu with an empty cart instead of being sent to the login page.
   cartList: guest((ctx) => {
     if (!ctx.member) return success({ cart_list: [] as FoodCartGroup[] })

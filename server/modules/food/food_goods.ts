@@ -6,6 +6,7 @@ import { storeIdOf } from '../../lib/goods-records'
 import { centsText } from '../../../src/common/money'
 import type { FoodClassRow, FoodCommonRow, FoodGoodsRow } from '../../db/areas/food'
 import type { CommonFoodsInfo, FoodRecord, FoodsInfo } from '../../../src/api/food_goods'
+import type { food_goods as calls } from '../../../src/api/food_goods'
 
 const PAGE_SIZE = 10
 
@@ -36,7 +37,7 @@ function record(ctx: CallContext, c: CommonWithFirst): FoodRecord {
   }
 }
 
-export default defineAct('food', 'food_goods', {
+export default defineAct<typeof calls>('food', 'food_goods', {
   getFoodsClassList: guest((ctx) => {
     const rows = ctx.db
       .prepare('SELECT gc_id, gc_name FROM food_class WHERE store_id = ? ORDER BY gc_id')

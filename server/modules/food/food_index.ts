@@ -3,13 +3,14 @@ import { defineAct, guest } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { regeocode } from '../../sandbox/map'
 import type { AddressByCodeReply } from '../../../src/api/food_index'
+import type { food_index as calls } from '../../../src/api/food_index'
 
 function coordinate(text: string | undefined, limit: number): number | null {
   const n = Number(text)
   return text !== undefined && text.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
-export default defineAct('food', 'food_index', {
+export default defineAct<typeof calls>('food', 'food_index', {
   // The client sends the latitude as `lng` and the longitude as `lat`; the server has always read them so.
   get_address_by_code: guest((ctx) => {
     const lat = coordinate(ctx.fields.lng, 90)

@@ -5,8 +5,9 @@ import { storeIdOf } from '../../lib/goods-records'
 import type { StoreRow } from '../../db/areas/stores'
 import type { FoodStoreStateRow } from '../../db/areas/food'
 import type { FoodStoreInfo, FoodStoreRecord } from '../../../src/api/food_store'
+import type { food_store as calls } from '../../../src/api/food_store'
 
-export default defineAct('food', 'food_store', {
+export default defineAct<typeof calls>('food', 'food_store', {
   getAllHotelList: guest((ctx) => {
     const rows = ctx.db.prepare(`SELECT * FROM stores WHERE kind = 'food' ORDER BY store_id`).all() as StoreRow[]
     const hotel_list: FoodStoreRecord[] = rows.map((r) => ({
