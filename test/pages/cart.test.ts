@@ -85,6 +85,7 @@ describe('cart tab: address and lines', () => {
   })
 
   it('shows the empty view when the cart request fails, and closes "加载中"', async () => {
+    fill(HUBIN, [{}])
     app = await startApp(CAR, { login: true, server: { db }, storage: { store_id: storeId(HUBIN) } })
     app.setFault('error')
     await showAgain()

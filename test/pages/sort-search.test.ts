@@ -18,8 +18,6 @@ beforeEach(() => {
 })
 afterEach(async () => app?.stop())
 
-const storeOf = (a: TestApp) =>
-  (a.server.db.prepare("SELECT store_id FROM stores WHERE store_name = '澜汀优选·湖滨店'").get() as { store_id: number }).store_id
 const on = (sel: string) => [...app.page().querySelectorAll(sel)].map((e) => e.textContent?.trim())
 const highlighted = () => [
   app.page().querySelector('.ones__item--on')?.textContent,
