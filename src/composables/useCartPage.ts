@@ -85,7 +85,10 @@ export function useCartPage() {
   }
 
   async function defaultAddress(): Promise<void> {
-    const d = replyData(await member_address.address_list({}))
+    const res = await member_address.address_list({})
+    // a call that ended without a reply leaves the page as it was
+    if (!res) return
+    const d = replyData(res)
     const first = d && Array.isArray(d.address_list) ? d.address_list[0] : undefined
     useAddress(first)
     if (first) setStorageSync('address_id', first.address_id)
@@ -93,7 +96,9 @@ export function useCartPage() {
   }
 
   async function storedAddress(): Promise<void> {
-    const d = replyData(await member_address.address_info({ address_id: address_id.value }))
+    const res = await member_address.address_info({ address_id: address_id.value })
+    if (!res) return
+    const d = replyData(res)
     useAddress(d?.address_info && typeof d.address_info === 'object' ? d.address_info : undefined)
     await loadCart()
   }
