@@ -30,6 +30,8 @@ interface MallKeys {
   can_take_new_voucher: string | number | boolean
   carts_select: Stored
   address_id: string | number
+  /** Search words, newest first. */
+  history: string[]
 }
 
 /** The catering module. */
