@@ -112,8 +112,3 @@ export function giftChips(rule: MansongInfo | undefined): string[][] {
     return chip
   })
 }
-
-/** The goods page of a goods: the share link and the page share's path. */
-export function goodsPath(goodsId: unknown): `/pagesC/pages/details/details?goods_id=${string}` {
-  return `/pagesC/pages/details/details?goods_id=${encodeURIComponent(text(goodsId))}`
-}
