@@ -15,8 +15,18 @@ const LOGIN = 'pages/Login/Login'
 
 let app: TestApp
 afterEach(async () => app?.stop())
+// Page files and the parts a page fetches beside its first draw load on first use; loading them
+// before keeps a test from outrunning the import.
 beforeAll(async () => {
   await loadPage(PAGE)
+  await Promise.all([
+    import('../../src/components/RichText.vue'),
+    import('../../src/components/PopLayer.vue'),
+    import('../../src/components/NewPersonVoucherPopup.vue'),
+    import('../../src/pagesC/pages/details/components/SpecPopup.vue'),
+    import('../../src/pagesC/pages/details/components/ShareCard.vue'),
+    import('../../src/pagesC/pages/details/components/PictureViewer.vue'),
+  ])
 })
 beforeEach(() => {
   for (const p of [
