@@ -36,20 +36,39 @@ export type GoodsListData = {
   /** Page size. */
   page?: number
   commend?: number
-  /** 5: by recommendation score. */
+  /** 5: by recommendation score; 1: by sales; 3: by price (`order` 0 low first, 1 high first). */
   key_order?: number
   /** Sort key: 1 sales, 2 popularity, 3 price. */
   key?: number | string
-  /** 0 or 1 descending, 2 ascending. */
+  /** With `key`: 0 or 1 descending, 2 ascending. */
   order?: number
   is_member_only?: number
   virtual?: number
   gc_id?: string | number
+  /** Every "=" sent as "%3D"; the server reads it back. */
   keyword?: string
+}
+
+/** A spec value of a goods sold in several specs. */
+export interface SpecValue {
+  id: number | string
+  value: string
+}
+
+/** A goods of the category list, with the specs of its group. */
+export interface CateGoodsItem extends GoodsItem {
+  goods_spec_info?: SpecValue[]
+  /** Spec value id → the goods id of that variant. */
+  spec_list?: Record<string, number | string>
 }
 
 export const goods = {
   goods_list: call<GoodsListData, GoodsListReply>('mobile', 'goods', 'goods_list', 'GET'),
   /** One page of guess-you-like goods; the paging block `show_page` stands beside `datas`. */
+  /** One page of the goods of a class (a first-level class covers its children) in a store. */
+  getGoodsListByCateID: call<
+    { gc_id: string | number; store_id: string | number; curpage: number },
+    { goods_list: CateGoodsItem[]; paged: Paged }
+  >('mobile', 'goods', 'getGoodsListByCateID', 'GET'),
   get_guesslike: call<{ curpage: number; store_id: string | number }, GoodsItem[]>('mobile', 'goods', 'get_guesslike', 'GET'),
 }

@@ -12,9 +12,10 @@ export interface AddressRecord {
   address: string
   /** 1 = the default address. */
   is_default: number | string
-  /** "longitude,latitude". */
+  /** "longitude,latitude"; the cart sends it with its request. */
   points: string
-  member_sex?: number | string
+  /** 1 male, 2 female. */
+  member_sex: number | string
 }
 
 export interface AddressFields {
@@ -29,8 +30,9 @@ export interface AddressFields {
 export const member_address = {
   /** Sent when the city picker opens; nothing reads its reply. */
   gpsInfoToApp: call<NoData, Record<string, never>>('mobile', 'member_address', 'gpsInfoToApp', 'GET'),
+  /** The member's addresses, the default first. */
   address_list: call<NoData, { address_list: AddressRecord[] }>('mobile', 'member_address', 'address_list', 'GET'),
-  /** `address_info` is absent when the book has no such address. */
+  /** One address of the member; refused for an id that is not the member's. */
   address_info: call<{ address_id: string | number }, { address_info?: AddressRecord }>('mobile', 'member_address', 'address_info', 'GET'),
   address_add: call<AddressFields, { address_id: number }>('mobile', 'member_address', 'address_add', 'POST'),
   address_edit: call<AddressFields & { address_id: string }, Record<string, never>>('mobile', 'member_address', 'address_edit', 'POST'),

@@ -66,16 +66,22 @@ export interface OrderPreview {
   member_points: number | string
 }
 
-export interface PreviewRequest {
-  SpellGroup_sn: string
+export type PreviewRequest = {
+  SpellGroup_sn?: string
+  /** 1 ordinary, 2 group order. */
   order_type: number
+  /** 1: the pairs name cart lines ("cart_id|quantity"); 0: goods ("goods_id|quantity"). */
   ifcart: number
-  cart_id: string
+  /** The pairs, joined by "," or as a list. */
+  cart_id: string | string[]
   address_id: string | number
-  [k: string]: string | number
 }
 
-export interface SubmitRequest {
+/** The cart's settlement sends the same request as a pre-check and reads only the outcome. */
+export type BuyStep1Data = PreviewRequest
+export type BuyStep1Reply = OrderPreview
+
+export type SubmitRequest = {
   SpellGroup_sn: string
   order_type: number
   ifcart: number
@@ -92,7 +98,6 @@ export interface SubmitRequest {
   buyer_mobile: string
   buyer_name: string
   pay_message: string
-  [k: string]: string | number
 }
 
 export interface DeliveryTimes {

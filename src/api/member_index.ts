@@ -61,6 +61,11 @@ export const member_index = {
   editInfo: call<EditInfoData, unknown>('mobile', 'member_index', 'editInfo', 'POST'),
   /** The member's contacts for the security pages. */
   getInfo: call<NoData, ContactInfoReply>('mobile', 'member_index', 'getInfo', 'POST'),
+  /** The search history the server keeps for the member, newest first. */
+  member_history: call<NoData, { history: string[] }>('mobile', 'member_index', 'member_history', 'GET'),
+  /** Replaces the kept history with the whole list sent. */
+  member_history_save: call<{ history: string[] }, unknown>('mobile', 'member_index', 'member_history_save', 'POST'),
+  member_history_del: call<NoData, unknown>('mobile', 'member_index', 'member_history_del', 'GET'),
 }
 
 /** The avatar upload (a picture upload, not a request-client call). */

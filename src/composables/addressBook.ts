@@ -1,6 +1,7 @@
 // The mall address book's rules: where a chosen address goes back to (by the list's `from`),
 // which query the list gives the form and the form gives the list, and the phone rule.
 import { pageUrl, type PageHref } from '../platform/navigation'
+export { mobileOk } from '../common/mobileRule'
 
 export interface HandBack {
   /** Write the chosen id to storage `address_id` first. */
@@ -31,9 +32,4 @@ export function addressListUrl(from: string | undefined, goodsId: string | numbe
   if (from === 'car') return pageUrl('pagesC/pages/address/addressLis', { from: 'car' })
   if (from === 'activity') return pageUrl('pagesC/pages/address/addressLis', { from: 'activity', goods_id: goodsId })
   return '/pagesC/pages/address/addressLis'
-}
-
-/** One or more prefixes 13x to 19x, then exactly eight digits; with the field's 11-digit limit, an 11-digit mobile number. */
-export function mobileOk(phone: string): boolean {
-  return /^(1[3-9][0-9])+[0-9]{8}$/.test(phone)
 }

@@ -46,6 +46,8 @@ export function useConfirmOrder() {
   const inputPoint = computed(() => (isCheckPoint.value ? memberOrderPoints.value : 0))
   const payMessage = ref('')
   const okFlag = ref(true)
+  /** The pick-up agreement tick; by our choice no submission requires it. */
+  const isCheck = ref(true)
 
   const chosen = (list: OrderVoucher[], i: number) => (i < list.length ? list[i] : undefined)
   const storeVoucher = computed(() => chosen(vouchers.value, index3.value))
@@ -202,7 +204,7 @@ export function useConfirmOrder() {
     const storeId = storedStoreId()
     if (storeId) order.store_id = storeId
     const res = await member_buy.getDeliveryTime({ store_id: order.store_id })
-    const d = res?.datas && typeof res.datas === 'object' ? res.datas : undefined
+    const d = replyData(res)
     if (!d || !Array.isArray(d.today) || !Array.isArray(d.tomorrow)) return
     slot.today = d.today
     slot.tomorrow = d.tomorrow
@@ -328,6 +330,7 @@ export function useConfirmOrder() {
     fullMoney,
     pickMinimum,
     payMessage,
+    isCheck,
     textareaFlag,
     submit,
   }

@@ -1,4 +1,5 @@
 import { signedCall } from '../harness/signed-call'
+import { NOT_A_LATER_VARIANT } from '../../server/lib/goods-specs'
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type StandIn } from '../../server/app'
 import type { RequestData } from '../../src/common/api_sign/sign'
@@ -59,7 +60,10 @@ describe('goods lists of a store', () => {
       seen.push(...(r.datas as GoodsItem[]).map((g) => g.goods_id))
       more = (r.show_page as { hasmore?: boolean } | undefined)?.hasmore === true
     }
-    const total = s.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND is_virtual = 0').get(store) as { n: number }
+    // a group of spec variants is listed once
+    const total = s.db
+      .prepare(`SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND is_virtual = 0 AND ${NOT_A_LATER_VARIANT}`)
+      .get(store) as { n: number }
     expect(new Set(seen).size).toBe(total.n)
     expect(seen).toHaveLength(total.n)
   })

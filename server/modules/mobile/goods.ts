@@ -3,6 +3,7 @@
 import { defineAct, guest } from '../define'
 import { success } from '../../lib/envelope'
 import { goodsItem, storeIdOf, wholeNumber } from '../../lib/goods-records'
+import { NOT_A_LATER_VARIANT } from '../../lib/goods-specs'
 import type { GoodsRow } from '../../db/areas/goods'
 import type { GoodsItem, GoodsListReply } from '../../../src/api/goods'
 
@@ -12,6 +13,9 @@ const GUESS_PAGE = 10
 function orderBy(keyOrder: string | undefined, key: string | undefined, order: string | undefined): string {
   const dir = order === '2' ? 'ASC' : 'DESC'
   if (keyOrder === '5') return 'start_number DESC, goods_salenum DESC, goods_id ASC'
+  // the search list sorts by `key_order`, where price order 0 is the cheapest first
+  if (keyOrder === '1') return 'goods_salenum DESC, goods_id ASC'
+  if (keyOrder === '3') return `CAST(goods_price AS REAL) ${order === '1' ? 'DESC' : 'ASC'}, goods_id ASC`
   if (key === '1') return `goods_salenum ${dir}, goods_id ASC`
   if (key === '2') return `goods_salenum * start_number ${dir}, goods_id ASC`
   if (key === '3') return `CAST(goods_price AS REAL) ${dir}, goods_id ASC`
@@ -31,7 +35,7 @@ export default defineAct('mobile', 'goods', {
     const curpage = wholeNumber(f.curpage, 1)
     // Without a store only the virtual goods, which do not depend on a store, have a list.
     if (!storeId && !virtual) return success<GoodsListReply>({ goods_list: [], paged: { curpage, hasmore: false, page_total: 0 } })
-    const where = ['goods_state = 1', 'is_virtual = @virtual']
+    const where = ['goods_state = 1', 'is_virtual = @virtual', NOT_A_LATER_VARIANT]
     const args: Record<string, string | number> = { virtual: virtual ? 1 : 0 }
     if (storeId) {
       where.push('store_id = @store')
@@ -44,10 +48,12 @@ export default defineAct('mobile', 'goods', {
     if (f.is_member_only === '1') where.push('is_member_only = 1')
     const gc = storeIdOf(f.gc_id)
     if (gc) {
-      where.push('gc_id = @gc')
+      // a first-level class covers the goods of its second-level classes
+      where.push('gc_id IN (SELECT gc_id FROM goods_class WHERE gc_id = @gc OR gc_parent_id = @gc)')
       args.gc = gc
     }
-    const keyword = (f.keyword ?? '').trim()
+    // the search list sends every "=" of a keyword as "%3D"
+    const keyword = (f.keyword ?? '').replace(/%3D/gi, '=').trim()
     if (keyword) {
       where.push("(goods_name LIKE @kw ESCAPE '\\' OR goods_jingle LIKE @kw ESCAPE '\\')")
       args.kw = likePattern(keyword)
@@ -69,7 +75,9 @@ export default defineAct('mobile', 'goods', {
     const curpage = wholeNumber(ctx.fields.curpage, 1)
     const total = storeId
       ? (
-          ctx.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0').get(storeId) as {
+          ctx.db
+            .prepare(`SELECT COUNT(*) AS n FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0 AND ${NOT_A_LATER_VARIANT}`)
+            .get(storeId) as {
             n: number
           }
         ).n
@@ -78,7 +86,8 @@ export default defineAct('mobile', 'goods', {
     const rows = storeId
       ? (ctx.db
           .prepare(
-            'SELECT * FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0 ORDER BY (goods_id * 7919) % 1009, goods_id LIMIT ? OFFSET ?',
+            `SELECT * FROM goods WHERE store_id = ? AND goods_state = 1 AND is_virtual = 0 AND ${NOT_A_LATER_VARIANT}
+             ORDER BY (goods_id * 7919) % 1009, goods_id LIMIT ? OFFSET ?`,
           )
           .all(storeId, GUESS_PAGE, (curpage - 1) * GUESS_PAGE) as GoodsRow[])
       : []
