@@ -5,15 +5,7 @@ import type { DB } from '../db/area'
 import { unixNow } from '../db/area'
 import type { MemberRow } from '../db/areas/account'
 import { closePayment, createPayment, onSerialPaid } from '../db/areas/payments'
-import {
-  ORDER_CANCELLED,
-  ORDER_DELIVERING,
-  ORDER_DONE,
-  ORDER_PAID,
-  ORDER_UNPAID,
-  PAY_WINDOW,
-  type OrderRow,
-} from '../db/areas/orders'
+import { ORDER_CANCELLED, ORDER_DELIVERING, ORDER_DONE, ORDER_PAID, ORDER_UNPAID, PAY_WINDOW, type OrderRow } from '../db/areas/orders'
 import { buildPreview, DELIVERY_MINIMUM, PICKUP_MINIMUM, type PreviewFacts, type VoucherHeld } from './order-preview'
 import { deliveryFee } from './delivery-fee'
 import { centsText, toCents } from '../../src/common/money'
@@ -97,12 +89,16 @@ export function submitOrder(db: DB, member: MemberRow, fields: Record<string, st
       for (const l of f.lines) {
         if (take.run(l.goods_num, l.goods_id, l.goods_num).changes !== 1) throw new Refusal(`${l.goods_name}库存不足`)
       }
-      const useVoucher = db.prepare('UPDATE member_vouchers SET voucher_state = 2 WHERE voucher_id = ? AND member_id = ? AND voucher_state = 1')
+      const useVoucher = db.prepare(
+        'UPDATE member_vouchers SET voucher_state = 2 WHERE voucher_id = ? AND member_id = ? AND voucher_state = 1',
+      )
       for (const v of [storeVoucher, platformVoucher]) {
         if (v && useVoucher.run(v.voucher_id, member.member_id).changes !== 1) throw new Refusal('优惠券已使用')
       }
       if (points > 0) {
-        const r = db.prepare('UPDATE members SET point = point - ? WHERE member_id = ? AND point >= ?').run(points, member.member_id, points)
+        const r = db
+          .prepare('UPDATE members SET point = point - ? WHERE member_id = ? AND point >= ?')
+          .run(points, member.member_id, points)
         if (r.changes !== 1) throw new Refusal('积分不足')
       }
       const paySn = createPayment(db, member.member_id, 'real', a.payCents, now)
@@ -181,7 +177,18 @@ function writeLines(db: DB, orderId: number, memberId: number, f: PreviewFacts, 
     const amount = l.priceCents * l.goods_num
     const share = i === f.lines.length - 1 ? left : f.goodsCents ? Math.floor((paidGoodsCents * amount) / f.goodsCents) : 0
     left -= share
-    put.run(orderId, memberId, l.goods_id, l.goods_name, l.goods_image, l.goods_unit, l.priceCents, toCents(l.goods_marketprice), l.goods_num, share)
+    put.run(
+      orderId,
+      memberId,
+      l.goods_id,
+      l.goods_name,
+      l.goods_image,
+      l.goods_unit,
+      l.priceCents,
+      toCents(l.goods_marketprice),
+      l.goods_num,
+      share,
+    )
   })
 }
 
@@ -202,21 +209,23 @@ function joinGroup(db: DB, f: PreviewFacts, memberId: number, now: number): stri
 
 /** Cancels an unpaid or paid order: gives back stock, vouchers and points (and a paid amount to the balance). */
 export function cancelOrder(db: DB, o: OrderRow): void {
-  const state = db.prepare('UPDATE orders SET order_state = ?, finnshed_time = ? WHERE order_id = ? AND order_state = ?').run(
-    ORDER_CANCELLED,
-    unixNow(),
-    o.order_id,
-    o.order_state,
-  )
+  const state = db
+    .prepare('UPDATE orders SET order_state = ?, finnshed_time = ? WHERE order_id = ? AND order_state = ?')
+    .run(ORDER_CANCELLED, unixNow(), o.order_id, o.order_state)
   if (state.changes !== 1) return
-  const lines = db.prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?').all(o.order_id) as { goods_id: number; goods_num: number }[]
+  const lines = db.prepare('SELECT goods_id, goods_num FROM order_goods WHERE order_id = ?').all(o.order_id) as {
+    goods_id: number
+    goods_num: number
+  }[]
   const put = db.prepare('UPDATE goods SET goods_storage = goods_storage + ? WHERE goods_id = ?')
   for (const l of lines) put.run(l.goods_num, l.goods_id)
   const back = db.prepare('UPDATE member_vouchers SET voucher_state = 1 WHERE voucher_id = ? AND member_id = ? AND voucher_state = 2')
   for (const id of [o.store_voucher_id, o.platform_voucher_id]) if (id) back.run(id, o.member_id)
   if (o.points) db.prepare('UPDATE members SET point = point + ? WHERE member_id = ?').run(o.points, o.member_id)
   if (o.order_state === ORDER_PAID && o.payment_code === 'predeposit') refundToBalance(db, o.member_id, o.order_cents)
-  const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pay_sn = ? AND order_state <> ?').get(o.pay_sn, ORDER_CANCELLED) as { n: number }
+  const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pay_sn = ? AND order_state <> ?').get(o.pay_sn, ORDER_CANCELLED) as {
+    n: number
+  }
   if (open.n === 0) closePayment(db, o.pay_sn)
 }
 
@@ -227,7 +236,9 @@ export function refundToBalance(db: DB, memberId: number, cents: number): void {
 
 /** Unpaid orders past their payment period are cancelled, with what they held given back. */
 export function expireUnpaid(db: DB, now = unixNow()): void {
-  const due = db.prepare('SELECT * FROM orders WHERE order_state = ? AND add_time + ? <= ?').all(ORDER_UNPAID, PAY_WINDOW, now) as OrderRow[]
+  const due = db
+    .prepare('SELECT * FROM orders WHERE order_state = ? AND add_time + ? <= ?')
+    .all(ORDER_UNPAID, PAY_WINDOW, now) as OrderRow[]
   if (due.length === 0) return
   db.transaction(() => {
     for (const o of due) cancelOrder(db, o)

@@ -120,8 +120,7 @@ function giftOf(db: DB, storeId: number, goodsCents: number): GiftRule | null {
 
 function spellOf(db: DB, goodsId: number): { spell_id: number; price: string } | undefined {
   const row = db.prepare('SELECT spell_id, SpellGroup_price FROM spell_groups WHERE goods_id = ? AND state = 1').get(goodsId) as
-    | { spell_id: number; SpellGroup_price: string }
-    | undefined
+    { spell_id: number; SpellGroup_price: string } | undefined
   return row ? { spell_id: row.spell_id, price: row.SpellGroup_price } : undefined
 }
 

@@ -87,13 +87,23 @@ export function firstSlot(times: { today?: string[]; tomorrow?: string[] } | und
   const today = Array.isArray(times?.today) ? times.today : []
   const tomorrow = Array.isArray(times?.tomorrow) ? times.tomorrow : []
   if (!today.length) {
-    return { closed: true, dayActive: 1, timeArr: tomorrow, delivery_time: `明天,${slotEnd(tomorrow[0])}`, delivery_time2: `1,${tomorrow[0] ?? ''}` }
+    return {
+      closed: true,
+      dayActive: 1,
+      timeArr: tomorrow,
+      delivery_time: `明天,${slotEnd(tomorrow[0])}`,
+      delivery_time2: `1,${tomorrow[0] ?? ''}`,
+    }
   }
   return { closed: false, dayActive: 0, timeArr: today, delivery_time: `今天,${slotEnd(today[0])}`, delivery_time2: `0,${today[0]}` }
 }
 
 /** The slot the member confirms in the pop-up; an index past a shorter day takes its last slot. */
-export function confirmedSlot(dayActive: number, timeArr: string[], timeIndex: number): Pick<SlotChoice, 'delivery_time' | 'delivery_time2'> | null {
+export function confirmedSlot(
+  dayActive: number,
+  timeArr: string[],
+  timeIndex: number,
+): Pick<SlotChoice, 'delivery_time' | 'delivery_time2'> | null {
   if (!timeArr.length) return null
   const end = slotEnd(timeArr[Math.min(timeIndex, timeArr.length - 1)])
   return { delivery_time: `${DAY_LABELS[dayActive] ?? ''},${end}`, delivery_time2: `${dayActive},${end}` }

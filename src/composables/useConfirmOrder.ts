@@ -14,7 +14,16 @@ import { memberDiscountOf, orderAmounts } from '../common/orderAmounts'
 import { member_buy, type OrderPreview, type OrderVoucher, type PreviewStore, type GiftRule } from '../api/member_buy'
 import { member_address } from '../api/member_address'
 import { article } from '../api/article'
-import { confirmedSlot, firstSlot, kindOfType, readOpening, submitRefusal, voucherChoice, voucherEntries, type Opening } from './orderConfirm'
+import {
+  confirmedSlot,
+  firstSlot,
+  kindOfType,
+  readOpening,
+  submitRefusal,
+  voucherChoice,
+  voucherEntries,
+  type Opening,
+} from './orderConfirm'
 
 /** The delivery-fee explanation. */
 const FEE_ARTICLE = 88
@@ -199,7 +208,14 @@ export function useConfirmOrder() {
   })
 
   // time slots
-  const slot = reactive({ today: [] as string[], tomorrow: [] as string[], dayActive: 0, timeArr: [] as string[], delivery_time: '', delivery_time2: '' })
+  const slot = reactive({
+    today: [] as string[],
+    tomorrow: [] as string[],
+    dayActive: 0,
+    timeArr: [] as string[],
+    delivery_time: '',
+    delivery_time2: '',
+  })
   async function loadSlots(): Promise<void> {
     const storeId = storedStoreId()
     if (storeId) order.store_id = storeId
@@ -210,7 +226,12 @@ export function useConfirmOrder() {
     slot.tomorrow = d.tomorrow
     const first = firstSlot(d)
     if (first.closed) void showToast({ title: '今天已经打烊，只能预订明天哟', icon: 'none', duration: 2000 })
-    Object.assign(slot, { dayActive: first.dayActive, timeArr: first.timeArr, delivery_time: first.delivery_time, delivery_time2: first.delivery_time2 })
+    Object.assign(slot, {
+      dayActive: first.dayActive,
+      timeArr: first.timeArr,
+      delivery_time: first.delivery_time,
+      delivery_time2: first.delivery_time2,
+    })
   }
 
   const timeIndex = ref(0)
@@ -223,7 +244,12 @@ export function useConfirmOrder() {
     if (!slot.today.length && slot.dayActive === 0) {
       void showToast({ title: '今天已经打烊，只能预订明天哟', icon: 'none', duration: 2000 })
       const first = firstSlot(slot)
-      Object.assign(slot, { dayActive: 1, timeArr: first.timeArr, delivery_time: first.delivery_time, delivery_time2: first.delivery_time2 })
+      Object.assign(slot, {
+        dayActive: 1,
+        timeArr: first.timeArr,
+        delivery_time: first.delivery_time,
+        delivery_time2: first.delivery_time2,
+      })
       return false
     }
     const c = confirmedSlot(slot.dayActive, slot.timeArr, timeIndex.value)

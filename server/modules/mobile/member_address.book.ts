@@ -66,7 +66,9 @@ export default defineAct('mobile', 'member_address', {
     if (typeof f === 'string') return failure(f)
     // a form that did not visit the map sends no point: the stored one stays
     ctx.db
-      .prepare('UPDATE addresses SET true_name = ?, mob_phone = ?, area_info = ?, address = ?, points = ? WHERE address_id = ? AND member_id = ?')
+      .prepare(
+        'UPDATE addresses SET true_name = ?, mob_phone = ?, area_info = ?, address = ?, points = ? WHERE address_id = ? AND member_id = ?',
+      )
       .run(f.true_name, f.mob_phone, f.area_info, f.address, f.points || a.points, a.address_id, ctx.member.member_id)
     return success<Record<string, never>>({})
   }),
