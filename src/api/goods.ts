@@ -62,6 +62,11 @@ export interface CateGoodsItem extends GoodsItem {
   spec_list?: Record<string, number | string>
 }
 
+export interface OftenSellReply {
+  goods_list: GoodsItem[]
+  page_show: { curpage: number; hasmore: boolean }
+}
+
 export const goods = {
   goods_list: call<GoodsListData, GoodsListReply>('mobile', 'goods', 'goods_list', 'GET'),
   /** One page of guess-you-like goods; the paging block `show_page` stands beside `datas`. */
@@ -70,5 +75,7 @@ export const goods = {
     { gc_id: string | number; store_id: string | number; curpage: number },
     { goods_list: CateGoodsItem[]; paged: Paged }
   >('mobile', 'goods', 'getGoodsListByCateID', 'GET'),
+  /** The member's often-bought goods; the page sends the session token itself as `key`. */
+  getOftenSell: call<{ key: string; curpage: number; size: number }, OftenSellReply>('mobile', 'goods', 'getOftenSell', 'GET'),
   get_guesslike: call<{ curpage: number; store_id: string | number }, GoodsItem[]>('mobile', 'goods', 'get_guesslike', 'GET'),
 }

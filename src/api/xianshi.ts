@@ -1,4 +1,4 @@
-// act "xianshi": the banners of the discount page.
+// act "xianshi": the running time-limited discounts of a store, and the banners of the discount page.
 import { call, type NoData } from './define'
 import type { AdvertItem } from './index'
 
@@ -7,6 +7,20 @@ export interface DiscountBanner extends AdvertItem {
   is_allow: number | string
 }
 
+export interface DiscountEntry {
+  goods_id: number | string
+  goods_name: string
+  goods_image: string
+  /** Yuan, decimal text. */
+  xianshi_price: string
+  /** The goods' own price, shown struck through. */
+  goods_price: string
+  goods_salenum: number | string
+  start_time?: number
+  end_time?: number
+}
+
 export const xianshi = {
+  index: call<{ store_id: string | number }, { xianshi_list: DiscountEntry[] }>('mobile', 'xianshi', 'index', 'GET'),
   banner_list: call<NoData, { adv_list: DiscountBanner[] }>('mobile', 'xianshi', 'banner_list', 'GET'),
 }

@@ -1,5 +1,6 @@
 // act "miaosha": the flash-sale sessions of today, computed from the current time so that
-// one of them is always running, and the goods of one session of a store.
+// one of them is always running, and the goods of one session of a store. The list starts at
+// the running session, so that every page that walks it from the head chooses that one.
 import { defineAct, guest } from '../define'
 import { success } from '../../lib/envelope'
 import { storeIdOf, wholeNumber } from '../../lib/goods-records'
@@ -24,7 +25,8 @@ export default defineAct('mobile', 'miaosha', {
   index: guest((ctx) => {
     const storeId = storeIdOf(ctx.fields.store_id)
     const has = storeId && ctx.db.prepare('SELECT 1 FROM miaosha_goods WHERE store_id = ? LIMIT 1').get(storeId)
-    return success<{ changci: FlashSession[] }>({ changci: has ? sessionsAt(unixNow()) : [] })
+    const now = unixNow()
+    return success<{ changci: FlashSession[] }>({ changci: has ? sessionsAt(now).filter((s) => s.end_timestamp > now) : [] })
   }),
 
   list: guest((ctx) => {
