@@ -193,18 +193,32 @@ function writeLines(db: DB, orderId: number, memberId: number, f: PreviewFacts, 
 }
 
 /**
- * A group order joins the open group it names when that group is of the same goods and still
- * open, else opens a group of its own; answers the group's serial.
+ * A group order joins the open group it names (of the same goods, opened by someone else, still
+ * short of members), else opens a group of its own; answers the group's serial.
  */
 function joinGroup(db: DB, f: PreviewFacts, memberId: number, now: number): string {
-  const named = f.SpellGroup_sn
-  if (named) {
+  const goodsId = f.lines[0].goods_id
+  if (f.SpellGroup_sn) {
     const open = db
-      .prepare(`SELECT 1 FROM orders WHERE SpellGroup_sn = ? AND order_type = 2 AND order_state IN (10, 20) AND member_id <> ?`)
-      .get(named, memberId)
-    if (open) return named
+      .prepare('SELECT need_num FROM spell_open_groups WHERE SpellGroup_sn = ? AND goods_id = ? AND state = 1 AND member_id <> ?')
+      .get(f.SpellGroup_sn, goodsId, memberId) as { need_num: number } | undefined
+    if (!open) throw new Refusal('该拼团已结束，请重新发起拼团')
+    db.prepare(
+      'UPDATE spell_open_groups SET need_num = need_num - 1, state = CASE WHEN need_num <= 1 THEN 0 ELSE 1 END WHERE SpellGroup_sn = ?',
+    ).run(f.SpellGroup_sn)
+    return f.SpellGroup_sn
   }
-  return `PT${now}${String(randomInt(0, 10000)).padStart(4, '0')}${f.spell_id}`
+  const people =
+    (db.prepare('SELECT people FROM spell_groups WHERE spell_id = ?').get(f.spell_id) as { people: number } | undefined)?.people ?? 2
+  const sn = `PT${now}${String(randomInt(0, 100000)).padStart(5, '0')}`
+  db.prepare('INSERT INTO spell_open_groups (SpellGroup_sn, goods_id, member_id, need_num, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    sn,
+    goodsId,
+    memberId,
+    Math.max(1, people - 1),
+    now,
+  )
+  return sn
 }
 
 /** Cancels an unpaid or paid order: gives back stock, vouchers and points (and a paid amount to the balance). */

@@ -100,11 +100,6 @@ export type SubmitRequest = {
   pay_message: string
 }
 
-export interface DeliveryTimes {
-  today: string[]
-  tomorrow: string[]
-}
-
 export const member_buy = {
   /** The order preview; from the cart it is also the settlement's pre-check. */
   buy_step1: call<PreviewRequest, OrderPreview>('mobile', 'member_buy', 'buy_step1', 'POST'),
@@ -114,7 +109,6 @@ export const member_buy = {
     { store_id: string | number; address_id: string | number; weight: number; total_price: string },
     { delivery_fee: string; real_delivery_fee: string }
   >('mobile', 'member_buy', 'getDeliveryFee', 'GET'),
-  getDeliveryTime: call<{ store_id: string | number }, DeliveryTimes>('mobile', 'member_buy', 'getDeliveryTime', 'GET'),
   /** Asked by the confirmation as the store's times; nothing draws its reply. */
   get_time: call<{ type: number; store_id: string | number }, unknown>('mobile', 'member_buy', 'get_time', 'GET'),
   /** The store-pick-up service agreement. */

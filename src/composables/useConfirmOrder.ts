@@ -13,6 +13,7 @@ import { centsText, toCents } from '../common/money'
 import { memberDiscountOf, orderAmounts } from '../common/orderAmounts'
 import { member_buy, type OrderPreview, type OrderVoucher, type PreviewStore, type GiftRule } from '../api/member_buy'
 import { member_address } from '../api/member_address'
+import { member_buy_delivery } from '../api/member_buy.delivery'
 import { article } from '../api/article'
 import {
   confirmedSlot,
@@ -219,7 +220,7 @@ export function useConfirmOrder() {
   async function loadSlots(): Promise<void> {
     const storeId = storedStoreId()
     if (storeId) order.store_id = storeId
-    const res = await member_buy.getDeliveryTime({ store_id: order.store_id })
+    const res = await member_buy_delivery.getDeliveryTime({ store_id: order.store_id })
     const d = replyData(res)
     if (!d || !Array.isArray(d.today) || !Array.isArray(d.tomorrow)) return
     slot.today = d.today
