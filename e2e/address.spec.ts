@@ -19,6 +19,9 @@ test('the address follows the top page, a reload opens it again, the back button
 
 test('a link to a page opens it; an address outside the route table opens nothing', async ({ page }) => {
   await page.goto('/')
+  // the entry page reads the consent flag when it opens: set it only once the page asks, or a slow
+  // start finds the flag, goes on to the home tab and its location search
+  await expect(page.getByText('服务协议和隐私政策')).toBeVisible()
   await page.evaluate(() => localStorage.setItem('lt:serveFlag', 'true'))
   await page.goto('/#/pages/mine/privacy')
   await page.reload()

@@ -6,8 +6,8 @@ export interface StoreRecord {
   store_name: string
   store_banner: string
   store_address: string
-  /** Metres from the position sent with the call. */
-  distance: number
+  /** Metres from the position sent with the call; absent when the call sent no position. */
+  distance?: number
 }
 
 export interface StoreListReply {

@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '../platform/storage'
 import { member_index, type GradeInfo, type MemberIndexReply, type MemberInfo } from '../api/member_index'
 import { settings } from '../settings'
 import { replyData } from './reply'
+import { sessionToken } from '../common/session'
 
 /** Calls `member_index`/`index` for the member of the session in storage. */
 export function fetchMemberInfo() {
@@ -28,7 +29,7 @@ export function badgeOf(count: unknown): { show: boolean; wide: boolean; text: s
 
 /** The figures of the mine tab, reloaded on every show. */
 export function useMemberFigures() {
-  const f = reactive({
+  const blank = () => ({
     avator: '',
     user_name: '',
     predepoit: '',
@@ -44,10 +45,19 @@ export function useMemberFigures() {
     phone_array: '',
     member_gradeinfo: {} as GradeInfo,
   })
+  const f = reactive(blank())
   const userInfo = ref<MemberInfo | null>(null)
 
   async function load(): Promise<void> {
     const res = await fetchMemberInfo()
+    if (!res) {
+      // A refused session leaves no member: the former member's figures must not stay.
+      if (!sessionToken()) {
+        Object.assign(f, blank())
+        userInfo.value = null
+      }
+      return
+    }
     const d = replyData(res, { toast: true })
     if (!d) return
     const info = d.member_info ?? ({} as MemberInfo)

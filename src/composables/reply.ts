@@ -33,3 +33,11 @@ export async function awaitData<D>(call: Promise<Envelope<D> | undefined>, opts:
 export function succeeded(res: Envelope | undefined, opts: ReplyOptions = {}): boolean {
   return replyData(res, opts) !== undefined
 }
+
+/**
+ * What a reply holds whatever its outcome, for the few screens that show a failure's `datas` too
+ * (the security overview, the server's text pages). It has no promised shape: check what you read.
+ */
+export function anyData(res: Envelope | undefined): unknown {
+  return res?.datas
+}

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { onLoad } from '../platform/page'
 import { type Envelope } from '../common/api_sign/envelope'
 import type { PageQuery } from '../platform/router/url'
-import { replyData } from './reply'
+import { anyData, replyData } from './reply'
 
 export function useServerText<D>(fetch: (query: PageQuery) => Promise<Envelope<D> | undefined>, pick: (datas: D) => unknown) {
   const html = ref('')
@@ -14,7 +14,7 @@ export function useServerText<D>(fetch: (query: PageQuery) => Promise<Envelope<D
     try {
       const res = await fetch(query)
       // a failure may still carry a text (a maintenance notice): it shows beside the message
-      const d: unknown = replyData(res, { toast: true }) ?? res?.datas
+      const d: unknown = replyData(res, { toast: true }) ?? anyData(res)
       const v = d && typeof d === 'object' ? pick(d as D) : undefined
       if (typeof v === 'string') html.value = v
     } finally {

@@ -49,8 +49,9 @@ describe('new-person voucher popup', () => {
     expect(boxes()).toEqual([])
     await app.advance(100)
     expect(boxes()).toEqual([expect.stringMatching(/^￥10满99减10\d\d-\d\d--\d\d-\d\d$/), expect.stringMatching(/^￥5满49减5/)])
-    expect(app.text()).toContain('新人优惠券')
-    expect(app.text()).toContain('满99减10')
+    // the two boxes, then the heading, then the button, as the popup reads from the top
+    const popup = app.page().querySelector('.np__body')?.textContent?.replace(/\s+/g, '') ?? ''
+    expect(popup).toMatch(/^￥10满99减10.+￥5满49减5.+新人优惠券立即领取$/)
     await app.tap('立即领取')
     expect(boxes()).toEqual([])
     expect(app.callsTo('pointvoucher', 'voucherexchange_save').map((c) => c.fields.vid)).toHaveLength(2)

@@ -11,6 +11,7 @@ let app: TestApp
 let answer: () => Envelope<unknown> | Record<string, unknown>
 const echo = defineAct('mobile', 'probe', {
   echo: guest(() => answer() as Envelope<unknown>),
+  other: guest(() => answer() as Envelope<unknown>),
   fields: guest((ctx) => success({ ...ctx.fields, member: ctx.member?.member_id ?? null })),
 })
 const PATH = 'mobile/index.php?act=probe&op=echo'
@@ -70,6 +71,26 @@ describe('request client', () => {
     expect(app.stack()).toEqual(['pages/mine/set', 'pages/Login/Login'])
     await app.back()
     expect(app.top()).toBe('pages/mine/set')
+  })
+
+  it('once the login page is left without a session, the same call of the same page opens it no more until a session exists', async () => {
+    await start()
+    answer = () => ({ error_code: 401, message: 'x', datas: {} })
+    const refused = async (path = PATH) => {
+      await request(path, {})
+      await app.settle()
+      return app.stack()
+    }
+    expect(await refused()).toEqual(['pages/mine/set', 'pages/Login/Login'])
+    await app.back()
+    expect(await refused()).toEqual(['pages/mine/set'])
+    // another call is the member asking for something new
+    expect(await refused('mobile/index.php?act=probe&op=other')).toEqual(['pages/mine/set', 'pages/Login/Login'])
+    await app.back()
+    expect(await refused('mobile/index.php?act=probe&op=other')).toEqual(['pages/mine/set'])
+    // a session refused later is a new story
+    app.setStorage('key', 'tok')
+    expect(await refused()).toEqual(['pages/mine/set', 'pages/Login/Login'])
   })
 
   it.each([

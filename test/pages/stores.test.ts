@@ -34,10 +34,12 @@ describe('store list', () => {
     expect(app.text()).toContain('杭州市拱墅区体育场路105号')
   })
 
-  it('sends an empty position when the device was never located', async () => {
+  it('sends an empty position when the device was never located, and the cards show no distance', async () => {
     app = await startApp('pages/home/stores')
     expect(app.callsTo('store', 'list_app')[0].fields.points).toBe('')
-    expect(app.page().querySelector('.store__distance')?.textContent).toBe('0km')
+    expect(cards().length).toBeGreaterThan(0)
+    expect(app.page().querySelector('.store__distance')).toBeNull()
+    expect(app.text()).not.toMatch(/\d+km/)
   })
 
   it.each([

@@ -25,8 +25,8 @@ const get = (act: string, op: string, data: RequestData = {}) => signedCall(s, a
 const post = (act: string, op: string, data: RequestData = {}, key = demoKey) => signedCall(s, act, op, data, { key, method: 'POST' })
 const store = () =>
   (s.db.prepare(`SELECT store_id FROM stores WHERE kind = 'mall' ORDER BY store_id`).get() as { store_id: number }).store_id
-const goodsNamed = (name: string) =>
-  (s.db.prepare('SELECT goods_id FROM goods WHERE store_id = ? AND goods_name = ?').get(store(), name) as { goods_id: number }).goods_id
+const goodsNamed = (name: string, storeId = store()) =>
+  (s.db.prepare('SELECT goods_id FROM goods WHERE store_id = ? AND goods_name = ?').get(storeId, name) as { goods_id: number }).goods_id
 const detail = async (goodsId: number, key = '') => (await get('goods', 'goods_detail', { goods_id: goodsId, key })).datas
 
 const isObject = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -37,7 +37,7 @@ describe('goods_detail', () => {
     ['云南高原红富士苹果', { rush: true, discount: false, group: true }],
     ['加厚保鲜袋', { rush: false, discount: false, group: false }],
   ])('%s carries its kinds as objects and the absent ones as empty lists', async (name, kinds) => {
-    const d = await detail(goodsNamed(name))
+    const d = await detail(goodsNamed(name, store() + 1))
     const g = d.goods_info
     expect(isObject(g.groupbuy_info)).toBe(kinds.rush)
     expect(isObject(g.xianshi_info)).toBe(kinds.discount)

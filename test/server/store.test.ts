@@ -18,7 +18,7 @@ const names = (r: { datas: StoreSearchReply }) => r.datas.store_list.map((x) => 
 describe('nearest-store search', () => {
   it('finds several stores within 5 km of the demo position, nearest first', async () => {
     const r = await get('list_search', { points: '120.1551,30.2741' })
-    const d = r.datas.store_list.map((x) => x.distance)
+    const d = r.datas.store_list.map((x) => x.distance ?? NaN)
     expect(d.filter((m) => m <= 5000).length).toBeGreaterThanOrEqual(3)
     expect(d).toEqual([...d].sort((a, b) => a - b))
     expect(names(r)[0]).toBe('澜汀优选·武林店')
@@ -39,7 +39,7 @@ describe('nearest-store search', () => {
     expect(names(r).length).toBeGreaterThan(1)
     expect(r.datas.store_list.every((x) => x.store_address.includes('西湖区'))).toBe(true)
     expect(r.datas.points).toMatch(/^120\.\d+,30\.\d+$/)
-    const d = r.datas.store_list.map((x) => x.distance)
+    const d = r.datas.store_list.map((x) => x.distance ?? NaN)
     expect(d).toEqual([...d].sort((a, b) => a - b))
   })
 
@@ -66,12 +66,13 @@ describe('stores of a city', () => {
     expect(p2.datas.hasmore).toBe(false)
     const all = [...p1.datas.store_list, ...p2.datas.store_list]
     expect(new Set(all.map((x) => x.store_id)).size).toBe(all.length)
-    expect(all.map((x) => x.distance)).toEqual(all.map((x) => x.distance).sort((a, b) => a - b))
+    expect(all.map((x) => x.distance)).toEqual(all.map((x) => x.distance ?? NaN).sort((a, b) => a - b))
   })
 
-  it('gives distance 0 without a position and nothing for another city', async () => {
+  it('gives no distance without a position and nothing for another city', async () => {
     const none = await get('list_app', { curpage: 1, points: '', store_address: '杭州市' })
-    expect(none.datas.store_list.every((x) => x.distance === 0)).toBe(true)
+    expect(none.datas.store_list.length).toBeGreaterThan(0)
+    expect(none.datas.store_list.every((x) => !('distance' in x))).toBe(true)
     const other = await get('list_app', { curpage: 1, points: '', store_address: '北京市' })
     expect(other.datas.store_list).toEqual([])
     expect(other.datas.hasmore).toBe(false)

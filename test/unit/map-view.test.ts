@@ -37,6 +37,38 @@ describe('map view', () => {
     expect(w.text()).toContain('环城西路公交站')
   })
 
+  it.each([
+    ['at the centre', 120.1551, 30.2741],
+    ['moved so that places sit at the edges', 120.1605, 30.2705],
+  ])('keeps every place and road name whole inside the view and apart from the others, %s', async (_n, longitude, latitude) => {
+    const w = await drawn({ longitude, latitude })
+    // without a layout the view takes 375 x 300; the type is 10 px
+    const wide = (t: string) => [...t].reduce((n, ch) => n + ((ch.codePointAt(0) ?? 0) >= 0x2e80 ? 10 : 6), 0)
+    const boxes = w.findAll('.lt-map__place text').map((t) => {
+      const x = Number(t.attributes('x'))
+      const y = Number(t.attributes('y'))
+      const len = wide(t.text())
+      const left = t.attributes('text-anchor') === 'end' ? x - len : x
+      return [left, y - 10, left + len, y + 3] as const
+    })
+    expect(boxes.length).toBeGreaterThan(1)
+    for (const [l, t, r, b] of boxes) {
+      expect(l).toBeGreaterThanOrEqual(0)
+      expect(t).toBeGreaterThanOrEqual(0)
+      expect(r).toBeLessThanOrEqual(375)
+      expect(b).toBeLessThanOrEqual(300)
+    }
+    for (const [i, a] of boxes.entries())
+      for (const c of boxes.slice(i + 1)) expect(a[0] < c[2] && c[0] < a[2] && a[1] < c[3] && c[1] < a[3]).toBe(false)
+    for (const t of w.findAll('.lt-map__road')) {
+      const m = /translate\(([-\d.]+) ([-\d.]+)\)/.exec(t.attributes('transform') ?? '')!
+      expect(Number(m[1])).toBeGreaterThan(0)
+      expect(Number(m[2])).toBeGreaterThan(0)
+      expect(Number(m[1])).toBeLessThan(375)
+      expect(Number(m[2])).toBeLessThan(300)
+    }
+  })
+
   it('a tap at the middle reports the centre, a tap right and up a point east and north of it', async () => {
     const w = await drawn({})
     // without a layout the view takes 375 x 300

@@ -165,7 +165,9 @@ export default defineArea({
         const id = Number(bundle.run(s.store_id, b.name, total).lastInsertRowid)
         rows.forEach((r, i) => member.run(id, r.g!.goods_id, r.price, i))
       }
-      const both = byName.get(s.store_id, RUSH_AND_DISCOUNT) as { goods_id: number; goods_price: string } | undefined
+      // the first store keeps the discount list that the discount page's demo is built on
+      const both =
+        s === stores[0] ? undefined : (byName.get(s.store_id, RUSH_AND_DISCOUNT) as { goods_id: number; goods_price: string } | undefined)
       if (both)
         discount.run(s.store_id, both.goods_id, centsText(Math.round(toCents(both.goods_price) * 0.85)), hour - 86400, hour + 30 * 86400)
     }

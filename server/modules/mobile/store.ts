@@ -10,15 +10,17 @@ import type { StoreListReply, StoreRecord, StoreSearchReply } from '../../../src
 export const SEARCH_RADIUS_METRES = 20000
 const PAGE_SIZE = 10
 
+// Without a position there is no distance to give: a 0 would tell the member that every
+// store is at the door.
 function records(ctx: CallContext, rows: StoreRow[], at: { lng: number; lat: number } | null): StoreRecord[] {
-  const list = rows.map((r) => ({
+  const list: StoreRecord[] = rows.map((r) => ({
     store_id: r.store_id,
     store_name: r.store_name,
     store_banner: ctx.publicUrl(r.store_banner),
     store_address: r.store_address,
-    distance: at ? distanceMetres(at.lng, at.lat, r.longitude, r.latitude) : 0,
+    ...(at ? { distance: distanceMetres(at.lng, at.lat, r.longitude, r.latitude) } : {}),
   }))
-  return at ? list.sort((a, b) => a.distance - b.distance) : list
+  return at ? list.sort((a, b) => a.distance! - b.distance!) : list
 }
 
 function cityStores(ctx: CallContext, kind: 'mall' | 'food', city: string): StoreRow[] {
@@ -37,7 +39,7 @@ function nearest(ctx: CallContext, points: string): StoreSearchReply {
   const at = parsePoints(points)
   if (!at) return { store_list: [] }
   const rows = ctx.db.prepare(`SELECT * FROM stores WHERE kind = 'mall'`).all() as StoreRow[]
-  return { store_list: records(ctx, rows, at).filter((s) => s.distance <= SEARCH_RADIUS_METRES) }
+  return { store_list: records(ctx, rows, at).filter((s) => (s.distance ?? Infinity) <= SEARCH_RADIUS_METRES) }
 }
 
 /** The mall stores of a city and district, nearest to the region's position first, with that position. */

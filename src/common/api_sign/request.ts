@@ -4,10 +4,12 @@
 import { settings, apiUrl } from '../../settings'
 import { appConfig } from '../../route-table'
 import { httpRequest } from '../../platform/http'
-import { navigateTo, getCurrentPages } from '../../platform/navigation'
+import { navigateTo } from '../../platform/navigation'
+import { topPage } from '../../platform/router/stack'
 import { blankSession, sessionToken } from '../session'
 import { completeRequest, formEncode, type RequestData } from './sign'
 import type { Envelope } from './envelope'
+import { callerOf, mayOpenLogin, watchLoginPage } from './loginRefusals'
 
 export type { Envelope } from './envelope'
 export type Method = 'GET' | 'POST' | 'get' | 'post' | string
@@ -24,15 +26,25 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** Blanks the session keys and opens the login page once, however many replies are refused. */
-export function sessionReset(): void {
+/**
+ * Blanks the session keys and opens the login page once, however many replies are refused,
+ * unless the member already declined it for this call (`caller`, from `callerOf`).
+ */
+export function sessionReset(caller = ''): void {
+  const opens = mayOpenLogin(caller)
   blankSession()
-  const pages = getCurrentPages()
-  if (loginOpening || pages[pages.length - 1]?.route === LOGIN_PAGE) return
+  if (!opens) return
+  const top = topPage.value
+  if (top?.path === LOGIN_PAGE) return watchLoginPage(top)
+  if (loginOpening) return
   loginOpening = true
-  void navigateTo(`/${LOGIN_PAGE}`).finally(() => {
-    loginOpening = false
-  })
+  void navigateTo(`/${LOGIN_PAGE}`)
+    .then(() => {
+      if (topPage.value?.path === LOGIN_PAGE) watchLoginPage(topPage.value)
+    })
+    .finally(() => {
+      loginOpening = false
+    })
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -41,7 +53,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 const loose = (v: unknown, n: number) => v != null && v !== '' && v == n
 
-export function filterReply<D>(body: string, opts: RequestOptions = {}): Envelope<D> | undefined {
+export function filterReply<D>(body: string, opts: RequestOptions = {}, caller = ''): Envelope<D> | undefined {
   let reply: unknown
   try {
     reply = JSON.parse(body)
@@ -50,7 +62,7 @@ export function filterReply<D>(body: string, opts: RequestOptions = {}): Envelop
   }
   if (!isObject(reply)) return undefined
   if (loose(reply.error_code, 401) || loose(reply.error_code, 403)) {
-    sessionReset()
+    sessionReset(caller)
     return undefined
   }
   if (opts.isFirst) return reply as Envelope<D>
@@ -65,6 +77,7 @@ export async function request<D = unknown>(
   method: Method = 'GET',
   opts: RequestOptions = {},
 ): Promise<Envelope<D> | undefined> {
+  const caller = callerOf(path)
   const verb = String(method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
   const fields = completeRequest(path, data ?? {}, { now: nowSeconds(), sessionKey: sessionToken(), suffix: settings.signSuffix })
   const form = formEncode(fields)
@@ -78,7 +91,7 @@ export async function request<D = unknown>(
       body: verb === 'POST' ? form : undefined,
       timeout: appConfig.networkTimeout.request,
     })
-    return filterReply<D>(res.body, opts)
+    return filterReply<D>(res.body, opts, caller)
   } catch {
     return undefined
   }

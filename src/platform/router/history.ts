@@ -22,41 +22,58 @@ export function addressFromLocation(): string | undefined {
 
 export function startHistorySync(): () => void {
   const here = window.location.href.split('#')[0]
-  if (history.state?.lt !== TOP) {
+  // Entries above the base are numbered: an address typed or followed while the application
+  // runs adds one of its own, and going back from it must be the back key too.
+  let current = 1
+  if (history.state?.lt === TOP) current = Number(history.state.n) || 1
+  else {
     history.replaceState({ lt: BASE }, '', window.location.href)
-    history.pushState({ lt: TOP }, '', window.location.href)
+    history.pushState({ lt: TOP, n: current }, '', window.location.href)
+  }
+  const showTop = () => {
+    if (topPage.value && !exited.value) history.replaceState({ lt: TOP, n: current }, '', here + hashOf(topPage.value.url))
   }
   const stopWatch = watch(
     () => topPage.value?.url,
     (url) => {
-      if (url && !exited.value && history.state?.lt === TOP) history.replaceState({ lt: TOP }, '', here + hashOf(url))
+      // every entry but the base shows the top page, also one that a typed address added
+      if (url && !exited.value && history.state?.lt !== BASE) history.replaceState({ lt: TOP, n: current }, '', here + hashOf(url))
     },
     { immediate: true },
   )
   let leaving = false
   setExitHandler(() => {
     leaving = true
-    history.go(history.state?.lt === TOP ? -2 : -1)
+    history.go(history.state?.lt === BASE ? -1 : -(current + 1))
   })
   const onPop = (e: PopStateEvent) => {
     if (leaving || exited.value) return
     if (e.state?.lt === BASE) {
       void backKey().then(() => {
-        if (!exited.value) history.pushState({ lt: TOP }, '', here + hashOf(topPage.value?.url ?? ''))
+        current = 1
+        if (!exited.value) history.pushState({ lt: TOP, n: current }, '', here + hashOf(topPage.value?.url ?? ''))
       })
+    } else if (e.state?.lt === TOP) {
+      const n = Number(e.state.n) || 1
+      const back = n < current
+      current = n
+      // forward to an entry the application has left shows the top page again, nothing more
+      if (back) void backKey().then(showTop)
+      else showTop()
     }
   }
   // An address typed or followed while the application runs opens that page on top.
   const onHash = () => {
+    if (history.state === null) {
+      current += 1
+      history.replaceState({ lt: TOP, n: current }, '', window.location.href)
+    }
     const url = addressFromLocation()
     if (!url || exited.value || url === topPage.value?.url) return
-    const restore = () => {
-      if (topPage.value) history.replaceState({ lt: TOP }, '', here + hashOf(topPage.value.url))
-    }
     const route = findRoute(resolvePageAddress(url).path)
-    if (!route) return restore()
+    if (!route) return showTop()
     void (route.tab ? switchTab(url) : navigateTo(url)).then((r) => {
-      if (!r.ok) restore()
+      if (!r.ok) showTop()
     })
   }
   window.addEventListener('popstate', onPop)

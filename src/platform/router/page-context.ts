@@ -45,8 +45,11 @@ export class PageContext {
     pageScroll: [],
     keyboardHeightChange: [],
   }
-  /** What the platform bar shows; pages change it through the navigation-bar functions. */
-  readonly bar = reactive({ title: '', background: '', text: 'black' as 'black' | 'white', loading: false })
+  /**
+   * What the platform bar shows; pages change it through the navigation-bar functions.
+   * `capsuleInBar`: the page draws the share capsule in a bar of its own (`BarShareCapsule`).
+   */
+  readonly bar = reactive({ title: '', background: '', text: 'black' as 'black' | 'white', loading: false, capsuleInBar: false })
   scrollEl: HTMLElement | null = null
   savedScroll = 0
   loaded = false
