@@ -38,6 +38,8 @@ interface MallKeys {
   vat_hash: string
   /** The first order paid by a balance payment. */
   order_id: string | number
+  /** Search words, newest first. */
+  history: string[]
 }
 
 /** The catering module. */
