@@ -6,7 +6,7 @@ import { onLoad, onShow, onKeyboardHeightChange } from '../platform/page'
 import { redirectTo, switchTab, pageUrl } from '../platform/navigation'
 import { showToast, showModal, showLoading, hideLoading } from '../platform/ui'
 import { getStorageSync, setStorageSync } from '../platform/storage'
-import { removeTabBarBadge } from '../platform/tabbar'
+import { clearSelection } from './cartSelection'
 import { replyData } from './reply'
 import { storedStoreId } from './useCurrentStore'
 import { centsText, toCents } from '../common/money'
@@ -320,8 +320,7 @@ export function useConfirmOrder() {
     }
     const d = replyData(res, { toast: true })
     if (!d) return
-    setStorageSync('carts_select', '')
-    removeTabBarBadge(3)
+    clearSelection()
     void redirectTo(pageUrl('pagesC/pages/order/pay', { pay_sn: d.pay_sn, money: centsText(payCents) }))
   }
 
