@@ -16,6 +16,8 @@ export interface PagedListOptions {
   endText?: string
   /** Toast for an empty first page ("数据为空"), or false for none. */
   emptyText?: string | false
+  /** Show `emptyText` for every page that comes back empty, not only the first. */
+  emptyEveryPage?: boolean
   /** Ask for the next page when the page reaches its bottom (on unless false). */
   onBottom?: boolean
 }
@@ -51,7 +53,8 @@ export function usePagedList<T>(load: (curpage: number) => Promise<ListPage<T> |
       curpage.value = n
       list.value = n === 1 ? [...page.list] : [...list.value, ...page.list]
       hasmore.value = page.hasmore
-      if (n === 1 && page.list.length === 0 && opts.emptyText) void showToast({ title: opts.emptyText, icon: 'none' })
+      if ((n === 1 || opts.emptyEveryPage) && page.list.length === 0 && opts.emptyText)
+        void showToast({ title: opts.emptyText, icon: 'none' })
     } finally {
       if (current()) loading.value = false
     }

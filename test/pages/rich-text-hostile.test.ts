@@ -14,6 +14,7 @@ afterEach(async () => {
 })
 beforeAll(async () => {
   for (const p of ['set', 'helpSon', 'serve']) await loadPage(`pages/mine/${p}`)
+  await loadPage('pages/find/findDetail')
 })
 
 const HOSTILE = [
@@ -34,6 +35,13 @@ describe('server HTML in the text pages', () => {
       'article',
       'article_show',
       '/pages/mine/helpSon?title=x&article_id=96',
+      { article_mb_content: HOSTILE, article_title: 'x', article_goods: [] },
+    ],
+    [
+      'a discover article',
+      'article',
+      'article_show',
+      '/pages/find/findDetail?article_id=1',
       { article_mb_content: HOSTILE, article_title: 'x', article_goods: [] },
     ],
     ['the user agreement', 'document', 'user_doc', '/pages/mine/serve', { content: HOSTILE, doc_title: 'x' }],

@@ -31,7 +31,8 @@ const post = (act: string, op: string, data: RequestData = {}, key = demoKey) =>
 const firstStore = () =>
   (s.db.prepare(`SELECT store_id FROM stores WHERE kind = 'mall' ORDER BY store_id`).get() as { store_id: number }).store_id
 
-async function allPages<T>(fetch: (curpage: number) => Promise<{ items: T[]; hasmore: boolean }>): Promise<T[][]> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function allPages<T = any>(fetch: (curpage: number) => Promise<{ items: T[]; hasmore: boolean }>): Promise<T[][]> {
   const pages: T[][] = []
   for (let p = 1, more = true; more && p < 20; p++) {
     const r = await fetch(p)

@@ -54,7 +54,7 @@ const ARTICLES: { title: string; desc: string; goods: string[] }[][] = [
 /** Bodies the server keeps as HTML; an article's goods are listed by the page under it. */
 function bodyOf(title: string, desc: string): string {
   return (
-    `<h3>${title}</h3><p>${desc}</p>` +
+    `<p>${desc}</p>` +
     `<p><img src="/${demoPicture(title, 690, 360)}" alt="${title}"></p>` +
     '<p>准备好食材后按步骤操作即可。文中推荐的商品可在下方直接加入购物车，门店最快30分钟送达。</p>'
   )

@@ -78,6 +78,8 @@ export default defineAct('mobile', 'member_cart', {
       }
       g.goods[0].goods_list.push(cartLine(ctx, l, points))
     }
+    // an empty cart is answered as a failure, which the cart tab shows as its empty view
+    if (groups.size === 0) return failure('购物车暂时为空', undefined, { cart_list: [] })
     return success<CartListReply>({ cart_list: [...groups.values()] })
   }),
 
