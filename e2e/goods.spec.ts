@@ -43,8 +43,9 @@ async function call(baseURL: string, key: string, act: string, op: string, data:
 }
 
 async function openGoods(page: Page, goodsId: number, session: Record<string, string>): Promise<void> {
-  // only the first time: the home tab of a second start would go on to the store list
-  if (page.url() === 'about:blank') await page.goto('/')
+  // the storage is written on a plain page of the stand-in server, before the client runs: its entry
+  // page would otherwise act on a half-written storage and go on to the home tab
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate(
     (s) => {
       localStorage.clear()
@@ -53,7 +54,6 @@ async function openGoods(page: Page, goodsId: number, session: Record<string, st
     { serveFlag: true, store_id: 1, can_take_new_voucher: false, ...session },
   )
   await page.goto(`/#/${DETAILS}?goods_id=${goodsId}`)
-  await page.reload()
   await expect(onPage(page).locator('.bar')).toBeVisible()
 }
 
@@ -137,7 +137,7 @@ test('a favourite is added, removed, and seen in favourites and footprints', asy
   expect(JSON.stringify(days)).toContain(`"goods_id":${id}`)
 })
 
-test('virtual goods leave one unpaid order for the cashier', async ({ page, baseURL }) => {
+test('virtual goods leave one unpaid order and open the cashier with its serial', async ({ page, baseURL }) => {
   const session = await demoSession(baseURL!)
   const vr = db<{ goods_id: number }>(
     'SELECT goods_id FROM goods WHERE is_virtual = 1 AND goods_storage > 0 ORDER BY goods_id LIMIT 1',
@@ -147,7 +147,9 @@ test('virtual goods leave one unpaid order for the cashier', async ({ page, base
   await openGoods(page, vr, session)
   expect(await barText(page)).toBe('立即购买')
   await onPage(page).locator('.bar__main').dblclick()
-  await expect.poll(unpaid).toBe(before + 1)
-  await page.waitForTimeout(500)
+  await expect(onPage(page, 'pagesC/pages/order/pay')).toBeVisible()
+  const sn = db<{ pay_sn: string }>('SELECT pay_sn FROM vr_orders WHERE goods_id = ? ORDER BY order_id DESC LIMIT 1', vr).pay_sn
+  expect(page.url()).toContain(`pay_sn=${sn}`)
+  expect(page.url()).toContain('from=xn')
   expect(unpaid()).toBe(before + 1)
 })
