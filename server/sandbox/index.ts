@@ -1,10 +1,12 @@
-// The sandboxes that stand in for the outside services: payment, WeChat sign-in and the map service.
+// The sandboxes that stand in for the outside services: payment, WeChat sign-in, the map service,
+// and the store's side of a mall order.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
 import { registerWechat } from './wechat'
 import { registerPayment } from './payment'
 import { registerMap } from './map'
+import { registerOrders } from './orders'
 
 export interface SandboxDeps {
   db: DB
@@ -17,6 +19,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerWechat(scope, deps)
       registerPayment(scope, deps)
       registerMap(scope, deps)
+      registerOrders(scope, deps)
     },
     { prefix: '/sandbox' },
   )

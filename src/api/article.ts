@@ -7,6 +7,8 @@ export interface ArticleReply {
   article_title: string
   /** The HTML body for phones. */
   article_mb_content: string
+  /** The same HTML, under the name the delivery explanation of the goods page reads. */
+  article_content: string
   article_goods: unknown[]
 }
 

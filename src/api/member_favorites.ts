@@ -19,5 +19,5 @@ export interface FavoritesReply {
 export const member_favorites = {
   favorites_list: call<{ curpage: number; fav_type: 'goods' }, FavoritesReply>('mobile', 'member_favorites', 'favorites_list', 'GET'),
   /** `fav_id` is the goods id. */
-  favorites_del: call<{ fav_id: string | number }, unknown>('mobile', 'member_favorites', 'favorites_del', 'POST'),
+  favorites_del: call<{ fav_id: string | number; fav_type?: 'goods' }, unknown>('mobile', 'member_favorites', 'favorites_del', 'POST'),
 }

@@ -42,10 +42,11 @@ export function useNewPersonVoucher() {
   const open = ref(false)
   let opening: ReturnType<typeof setTimeout> | undefined
 
-  async function check(isLogin: boolean): Promise<void> {
+  /** `recheck` false: the flag is tested before the call only (the goods page's copy). */
+  async function check(isLogin: boolean, opts: { recheck?: boolean } = {}): Promise<void> {
     if (!isLogin || !offerStands(getStorageSync('can_take_new_voucher'))) return
     const res = await pointvoucher.new_person_voucher_list({})
-    if (!res || !offerStands(getStorageSync('can_take_new_voucher'))) return
+    if (!res || (opts.recheck !== false && !offerStands(getStorageSync('can_take_new_voucher')))) return
     const list = replyData(res)?.voucherlist
     if (!Array.isArray(list) || list.length < 2) return
     newPersonData.value = list.map(toPopupVoucher)

@@ -30,6 +30,14 @@ interface MallKeys {
   can_take_new_voucher: string | number | boolean
   carts_select: Stored
   address_id: string | number
+  /** Order confirmation restores an opening without query from these three. */
+  cart_id: string
+  type: string
+  ifcart: number
+  /** The token of the latest order preview (the catering confirmation writes its own here too). */
+  vat_hash: string
+  /** The first order paid by a balance payment. */
+  order_id: string | number
   /** Search words, newest first. */
   history: string[]
 }

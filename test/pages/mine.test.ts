@@ -60,7 +60,7 @@ describe('mine tab', () => {
     expect(t).toContain('20%')
     expect(t).toContain('铜牌会员')
     expect(t).toMatch(/268\.50\s*余额/)
-    expect(t).toMatch(/0\s*优惠券/)
+    expect(t).toMatch(/5\s*优惠券/)
     expect(t).toMatch(/1280\s*积分/)
     expect(app.storage('can_take_new_voucher')).toBe(1)
     expect(app.storage('is_pay_pwd')).toBe(0)

@@ -248,7 +248,7 @@ describe('the pre-check of "去结算"', () => {
     const r = await buy([`${ia}|3`, `${ib}|2`])
     expect(r.error_code).toBe(0)
     const cents = Math.round(Number(a.goods_price) * 100) * 3 + Math.round(Number(b.goods_price) * 100) * 2
-    expect(r.datas.goods_amount).toBe((cents / 100).toFixed(2))
+    expect(r.datas.store_cart_list[0].store_goods_total).toBe((cents / 100).toFixed(2))
   })
 
   it.each([

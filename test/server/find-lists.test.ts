@@ -99,7 +99,7 @@ describe("a member's favourites", () => {
       return { items: d.favorites_list, hasmore: d.paged.hasmore }
     })
     expect(pages.map((p) => p.length)).toEqual([10, 4])
-    const goodsId = pages[0][0].goods_id
+    const goodsId = (pages[0][0] as { goods_id: number }).goods_id
     expect((await post('member_favorites', 'favorites_del', { fav_id: goodsId }, otherKey)).error_code).not.toBe(0)
     expect((await post('member_favorites', 'favorites_del', { fav_id: goodsId })).error_code).toBe(0)
     expect((await post('member_favorites', 'favorites_del', { fav_id: goodsId })).error_code).not.toBe(0)

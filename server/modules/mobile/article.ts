@@ -33,12 +33,14 @@ export default defineAct<typeof calls>('mobile', 'article', {
         article_id: ctx.fields.article_id ?? '',
         article_title: '',
         article_mb_content: '',
+        article_content: '',
         article_goods: [],
       })
     return success<ArticleReply>({
       article_id: row.article_id,
       article_title: row.article_title,
       article_mb_content: row.article_mb_content,
+      article_content: row.article_mb_content,
       article_goods: goodsOf(row.article_goods),
     })
   }),

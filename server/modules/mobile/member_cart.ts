@@ -5,6 +5,7 @@ import { success, failure } from '../../lib/envelope'
 import { unixNow } from '../../db/area'
 import { storeIdOf } from '../../lib/goods-records'
 import { mansongOf } from '../../lib/mansong'
+import { addBundleToCart } from '../../lib/cart-bundles'
 import { cartLinesOf, idList, lineState, ownCartLine, type CartLineRow } from '../../lib/cart-lines'
 import type { GoodsRow } from '../../db/areas/goods'
 import type { member_cart as calls } from '../../../src/api/member_cart'
@@ -41,6 +42,8 @@ function cartLine(ctx: { publicUrl: (p: string) => string }, l: CartLineRow, poi
 
 export default defineAct<typeof calls>('mobile', 'member_cart', {
   cart_add: member((ctx) => {
+    // a bundle's add is the same op with `bl_id` (its call is typed in member_cart.bundle)
+    if ((ctx.fields as { bl_id?: string }).bl_id !== undefined) return addBundleToCart(ctx)
     const goodsId = storeIdOf(ctx.fields.goods_id)
     const quantity = Number(ctx.fields.quantity ?? 1)
     if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_LINE_QUANTITY) return failure('购买数量不正确')

@@ -1,0 +1,28 @@
+// act "pointvoucher", the list of vouchers on offer by kind; the goods page's strip and the
+// voucher centre read it.
+import { call } from './define'
+
+/** A voucher template on offer. */
+export interface OfferedVoucher {
+  voucher_t_id: number | string
+  voucher_t_title: string
+  /** Amount taken off, yuan. */
+  voucher_t_price: string
+  /** Order amount from which it applies, yuan. */
+  voucher_t_limit: string
+  /** "yyyy-mm-dd". */
+  voucher_t_start_date: string
+  voucher_t_end_date: string
+  /** 1 platform, 2 supermarket, 3 catering. */
+  sc_id: number | string
+}
+
+export const pointvoucher_list = {
+  /** `sc_id` 0 lists every kind; one page of 10 at a time. */
+  pointvoucher: call<{ sc_id: number; curpage?: number }, { voucherlist: OfferedVoucher[]; hasmore: boolean }>(
+    'mobile',
+    'pointvoucher',
+    'pointvoucher',
+    'GET',
+  ),
+}
