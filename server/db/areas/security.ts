@@ -13,7 +13,7 @@ export const WX_PENDING_SECONDS = 30 * 60
 export const EMAIL_CONFIRM_SECONDS = 24 * 3600
 
 /** What a code was sent for; a code only serves the purpose it was sent for. */
-export type CodePurpose = 'login' | 'register' | 'retrieve' | 'wx_bind' | 'auth' | 'modify_mobile' | 'register_email'
+export type CodePurpose = 'login' | 'register' | 'retrieve' | 'wx_bind' | 'auth' | 'modify_mobile' | 'register_email' | 'resident'
 
 export default defineArea({
   name: 'security',
