@@ -7,8 +7,8 @@ export const CODE_WAIT_SECONDS = 60
 export const GET_CODE = '获取验证码'
 
 export interface CodeWaitOptions {
-  /** What follows the count: "秒" on the login pages, "秒后重新获取" on the security pages. */
-  suffix: '秒' | '秒后重新获取'
+  /** What follows the count: "秒" on the login pages, "秒后重新获取" on the security pages, "s" on the property pages. */
+  suffix: '秒' | '秒后重新获取' | 's'
   /**
    * When taps stop being taken: the security pages from the start of the wait, the login
    * pages only from its first tick (a tap within the first second sends again).

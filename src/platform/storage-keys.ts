@@ -4,6 +4,7 @@
 /* eslint-disable @typescript-eslint/no-empty-object-type -- each area fills its own block */
 import type { Stored } from './storage'
 import type { StoreRecord } from '../api/store'
+import type { StoredResidentProfile } from '../composables/residentProfile'
 
 /** The session and the platform. */
 interface SessionKeys {
@@ -52,7 +53,12 @@ interface CateringKeys {
 interface HotelKeys {}
 
 /** The property module. */
-interface PropertyKeys {}
+interface PropertyKeys {
+  /** The current community: written by the property home's load and by a community switch. */
+  plot_id: number
+  /** The resident profile, with the member it belongs to. */
+  userinfo: StoredResidentProfile
+}
 
 /** The member centre (points, wallet, vouchers, invitations, distribution, group buying). */
 interface MemberCentreKeys {}

@@ -56,4 +56,15 @@ describe('swiper', () => {
     const one = swiper({ items: ['a'] })
     expect(one.findAll('.slide')).toHaveLength(1)
   })
+
+  it('in its vertical mode turns upwards, looping, and the slides stack', async () => {
+    vi.useFakeTimers()
+    const w = swiper({ autoplay: 4000, duration: 400, vertical: true, indicators: false })
+    const style = () => w.find('.lt-swiper__track').attributes('style') ?? ''
+    expect(w.find('.lt-swiper').classes()).toContain('lt-swiper--vertical')
+    expect(style()).toMatch(/translate3d\(0, calc\(-100%/)
+    vi.advanceTimersByTime(4000)
+    await nextTick()
+    expect(style()).toMatch(/translate3d\(0, calc\(-200%/)
+  })
 })
