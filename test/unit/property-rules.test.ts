@@ -10,6 +10,7 @@ import {
   houseRefusal,
   parseDatainfo,
   toggleResult,
+  type TickedHouse,
 } from '../../src/composables/houseChoice'
 import type { Envelope } from '../../src/api/define'
 
@@ -67,7 +68,7 @@ describe('house choice', () => {
 
   it('ticked results are chosen in tick order; unticking removes that same house', () => {
     const h = (id: number) => ({ plot_id: 1, plot_name: 'A', floor_id: 1, floor_name: 'F', house_id: id, house_name: `${id}` })
-    let state = { results: [h(1), h(2), h(3)], chosen: [] as ReturnType<typeof h>[] }
+    let state: { results: TickedHouse[]; chosen: TickedHouse[] } = { results: [h(1), h(2), h(3)], chosen: [] }
     for (const i of [2, 0, 1]) state = toggleResult(state.results, state.chosen, i)
     expect(state.chosen.map((x) => x.house_id)).toEqual([3, 1, 2])
     state = toggleResult(state.results, state.chosen, 2)
