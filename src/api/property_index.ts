@@ -36,10 +36,6 @@ export interface NoticeListReply {
   hasmore: boolean
 }
 
-/** `index`/`index` answers these codes for a member who may not see the home yet. */
-export const NOT_A_RESIDENT = 5040301
-export const NO_HOUSE_BOUND = 5040302
-
 export const property_index = {
   /** Error 5040301 before the resident sign-up, 5040302 while no house is bound. */
   index: call<NoData, PropertyHomeReply>('property', 'index', 'index', 'GET'),

@@ -1,7 +1,7 @@
 // Where the property home sends a member, by the code of its `index`/`index` reply (compared
 // loosely: the server may answer a number or its text).
 import type { Envelope } from '@/api/define'
-import { NOT_A_RESIDENT, NO_HOUSE_BOUND } from '@/api/property_index'
+import { NOT_A_RESIDENT, NO_HOUSE_BOUND } from '@/common/propertyCodes'
 
 export type HomeRoute = 'home' | 'perfect' | 'house' | 'none'
 

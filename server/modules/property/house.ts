@@ -4,7 +4,7 @@ import { defineAct, member } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { idOf } from '../../lib/property-fields'
 import { bindingsOf, houseFits, residentOf } from '../../db/areas/property'
-import { NOT_A_RESIDENT } from '../../../src/api/property_index'
+import { NOT_A_RESIDENT } from '../../../src/common/propertyCodes'
 import type { BoundHouse, ChosenHouse, NamedEntry } from '../../../src/api/property_house'
 import type { property_house as calls } from '../../../src/api/property_house'
 

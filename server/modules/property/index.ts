@@ -3,13 +3,8 @@ import { defineAct, member } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { idOf } from '../../lib/property-fields'
 import { bindingsOf, residentOf } from '../../db/areas/property'
-import {
-  NOT_A_RESIDENT,
-  NO_HOUSE_BOUND,
-  type NoticeListReply,
-  type PropertyHomeReply,
-  type PropertyNotice,
-} from '../../../src/api/property_index'
+import { NOT_A_RESIDENT, NO_HOUSE_BOUND } from '../../../src/common/propertyCodes'
+import type { NoticeListReply, PropertyHomeReply, PropertyNotice } from '../../../src/api/property_index'
 import type { property_index as calls } from '../../../src/api/property_index'
 
 const PAGE = 10

@@ -6,7 +6,7 @@ import { residentForm } from '../../lib/property-fields'
 import { sendRefusal } from '../../db/areas/limits'
 import { PHONE, codeRefusal, issueCode, takeCode } from '../../db/areas/security'
 import { residentOf } from '../../db/areas/property'
-import { NOT_A_RESIDENT } from '../../../src/api/property_index'
+import { NOT_A_RESIDENT } from '../../../src/common/propertyCodes'
 import type { ResidentProfile } from '../../../src/api/property_manager'
 import type { property_manager as calls } from '../../../src/api/property_manager'
 
