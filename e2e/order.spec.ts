@@ -53,7 +53,7 @@ function addToCart(m: Member, count: number): void {
       )
       .all(m.store, count) as { goods_id: number }[]
     for (const g of goods)
-      db.prepare('INSERT INTO cart (member_id, store_id, goods_id, quantity, created_at) VALUES (?, ?, ?, 2, 0)').run(
+      db.prepare('INSERT INTO cart (member_id, store_id, goods_id, quantity, created_at) VALUES (?, ?, ?, 1, 0)').run(
         m.id,
         m.store,
         g.goods_id,
@@ -72,8 +72,9 @@ const sql = <T>(text: string, ...args: unknown[]): T => {
   }
 }
 
+/** Writes the session on a plain server page of the same origin, before the client runs at all. */
 async function start(page: Page, m: Member): Promise<void> {
-  await page.goto('/')
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate(
     (s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
@@ -91,7 +92,6 @@ async function start(page: Page, m: Member): Promise<void> {
 
 async function checkout(page: Page): Promise<void> {
   await page.goto('/#/pages/car/car')
-  await page.reload()
   await page.locator(`${CAR} .foot__all`).click()
   await page.locator(`${CAR} .foot__btn`).click()
   await expect(page.locator(CONFIRM).getByText('提交订单')).toBeVisible()
@@ -165,7 +165,7 @@ test('checkout, a pay password, a balance payment and a WeChat Pay payment', asy
   await shot(page, 'detail')
 
   // another order, paid in the WeChat Pay sandbox
-  addToCart(m, 1)
+  addToCart(m, 2)
   await checkout(page)
   await page.locator(CONFIRM).getByText('提交订单').click()
   await expect(page.locator(PAY).getByText('收银台')).toBeVisible()
@@ -245,7 +245,6 @@ test('the order list cancels, deletes, buys again and shows a pick-up code', asy
   }
   await start(page, m)
   await page.goto('/#/pagesC/pages/order/myOrder?orderType=0')
-  await page.reload()
   await expect(page.locator(`${LIST} .card`)).toHaveCount(2)
   await expect(page.locator(LIST).getByText(/等待支付\d{2}分\d{2}秒/)).toBeVisible()
   await shot(page, 'list')
