@@ -74,6 +74,8 @@ test('fills, changes and settles the cart', async ({ page, baseURL }) => {
   await page.locator(`${CAR} .foot__btn`).click()
   expect(((await (await precheck).json()) as { error_code: number }).error_code).toBe(0)
   await expect(page.locator('section.lt-page[data-page="pagesC/pages/order/confirmOrder"]')).toBeVisible()
+  // these lines weigh over 10 kg: the confirmation tells of the extra fee first
+  await page.locator('.lt-modal__btn--ok').click()
   await page.goBack()
   await expect(page.locator(CAR)).toBeVisible()
 

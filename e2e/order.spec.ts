@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { createSession } from '../server/db/areas/account'
 import { hashPassword } from '../server/lib/passwords'
@@ -7,7 +8,7 @@ import { hashPassword } from '../server/lib/passwords'
 // password, pays by balance (a wrong password first), sees result and detail, pays another order
 // in the WeChat Pay sandbox, then works the order list. Its own member keeps the shared demo
 // member's cart out of reach of the other specs.
-const DB_FILE = '.e2e-data/e2e.db'
+const DB_FILE = join(process.env.E2E_DATA ?? '.e2e-data', 'e2e.db')
 const CAR = 'section.lt-page[data-page="pages/car/car"]'
 const CONFIRM = 'section.lt-page[data-page="pagesC/pages/order/confirmOrder"]'
 const PAY = 'section.lt-page[data-page="pagesC/pages/order/pay"]'
@@ -144,7 +145,7 @@ test('checkout, a pay password, a balance payment and a WeChat Pay payment', asy
   await expect(page.getByText('未设置支付密码，前往设置？')).toBeVisible()
   await page.locator('.lt-modal__btn--ok').click()
   await expect(page.locator('section.lt-page[data-page="pages/security/SetPay"]')).toBeVisible()
-  sql('UPDATE members SET member_paypwd = ? WHERE member_id = ?', hashPassword('123456'), m.id)
+  sql('UPDATE members SET member_paypwd = ? WHERE member_id = ?', await hashPassword('123456'), m.id)
   await page.goBack()
   await page.reload()
 
