@@ -36,8 +36,8 @@ describe('invite page', () => {
     ])
     expect(ticks()[0]).toBe('135*****888成功邀请欧阳澜*小店主,获取50积分')
     expect(ticks()).toContain('汀兰成功邀请137*****111,获取50积分')
-    expect(app.text()).toContain('成功邀请14人')
-    expect(app.text()).toContain('获得积分700积分')
+    expect(app.text()).toContain('成功邀请20人')
+    expect(app.text()).toContain('获得积分1000积分')
     const first = shift()
     await app.advance(3999)
     expect(shift()).toBe(first)
@@ -54,9 +54,9 @@ describe('invite page', () => {
     expect(rule.querySelector('script')).toBeNull()
     expect(rule.innerHTML).not.toMatch(/onerror|javascript:/)
     expect((window as { __inviteRuleRan?: number }).__inviteRuleRan).toBeUndefined()
-    expect(app.text()).not.toContain('成功邀请14人')
+    expect(app.text()).not.toContain('成功邀请20人')
     await app.tap('我的邀请')
-    expect(app.text()).toContain('成功邀请14人')
+    expect(app.text()).toContain('成功邀请20人')
   })
 
   it.each([
@@ -106,12 +106,12 @@ describe('invitation record', () => {
   it('pages the full names with "已经是最后一页哦～" at the end', async () => {
     await open(RECORD)
     const rows = () => [...app.page().querySelectorAll('.record__who')].map((e) => e.textContent)
-    expect(rows()).toHaveLength(10)
+    expect(rows()).toHaveLength(15)
     expect(rows()[0]).toBe('成功邀请“13912345600”加入澜汀购')
     expect(app.page().querySelector('.record__line')?.textContent).toMatch(/^获得10元优惠券\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     topPage.value?.emit('reachBottom')
     await app.settle()
-    expect(rows()).toHaveLength(14)
+    expect(rows()).toHaveLength(20)
     expect(app.callsTo('member_invite', 'inviteLog').map((c) => c.fields.curpage)).toEqual(['1', '2'])
     topPage.value?.emit('reachBottom')
     await app.settle()
@@ -125,7 +125,7 @@ describe('invitation record', () => {
     topPage.value?.emit('reachBottom')
     await app.settle()
     expect(app.lastToast()?.title).toBe('请稍后再试')
-    expect(app.page().querySelectorAll('.record__who')).toHaveLength(10)
+    expect(app.page().querySelectorAll('.record__who')).toHaveLength(15)
   })
 
   it('the mock-up opens the record from its link', async () => {

@@ -26,7 +26,7 @@ const call = (act: string, op: string, data: RequestData, key = demoKey) => sign
 describe('invitations', () => {
   it('counts and lists the session member only, whatever member_id the request names', async () => {
     const mine = await call('member_invite', 'inviteIndex', { curpage: 1, member_id: 999 })
-    expect(mine.datas).toMatchObject({ my_invite: 14, reward_num: 700 })
+    expect(mine.datas).toMatchObject({ my_invite: 20, reward_num: 1000 })
     const other = await call('member_invite', 'inviteIndex', { curpage: 1, member_id: demoId }, otherKey)
     expect(other.datas).toMatchObject({ my_invite: 0, reward_num: 0 })
     // the ticker is everyone's latest invitations
@@ -36,7 +36,7 @@ describe('invitations', () => {
       show_page: { hasmore: false, page_total: 0 },
     })
     const page2 = await call('member_invite', 'inviteLog', { curpage: 2 })
-    expect(page2.datas.list).toHaveLength(4)
+    expect(page2.datas.list).toHaveLength(5)
     expect(page2.datas.show_page.hasmore).toBe(false)
     expect((await call('member_invite', 'faceToFace', {})).datas).toEqual({})
   })

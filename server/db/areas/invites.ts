@@ -37,7 +37,7 @@ export default defineArea({
       'INSERT INTO invitations (inviter_id, inviter_name, member_name, points, voucher_yuan, invite_time) VALUES (?, ?, ?, ?, ?, ?)',
     )
     // More than one page of the record.
-    for (let i = 0; i < 14; i++)
+    for (let i = 0; i < 20; i++)
       add.run(m.member_id, m.member_name, `1391234${String(5600 + i * 7).padStart(4, '0')}`, 50, 10, now - i * 86400 - 3600)
     const others: [string, string][] = [
       ['13566668888', '欧阳澜汀小店主'],

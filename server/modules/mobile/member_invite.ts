@@ -9,7 +9,8 @@ import type { InviteLogReply, InviteSummary } from '../../../src/api/member_invi
 import type { member_invite as calls } from '../../../src/api/member_invite'
 
 const TICKER_SIZE = 10
-const PAGE_SIZE = 10
+// enough rows to fill a tall screen, so that its bottom can be reached to ask the next page
+const PAGE_SIZE = 15
 
 export default defineAct<typeof calls>('mobile', 'member_invite', {
   inviteIndex: member((ctx) => {
