@@ -128,6 +128,8 @@ test('a new member signs up, binds houses by the selects and by keyword, edits t
   const phone = `136${String(Date.now()).slice(-8)}`
   await start(context, page, baseURL!, phone)
 
+  await expect(onPage(page, 'pagesD/pages/vek/perfect').getByText('请完善资料，再进行下一步操作')).toBeVisible()
+  await shot(page, 'perfect')
   await onPage(page, 'pagesD/pages/vek/perfect').getByRole('button', { name: '确定' }).click()
   await onPage(page, 'pagesD/pages/vek/use_property').getByRole('button', { name: '确定' }).click()
   const bind = onPage(page, 'pagesD/pages/vek/binding_phone')
