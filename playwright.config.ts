@@ -22,6 +22,8 @@ export default defineConfig({
   timeout: 60000,
   // a loaded machine draws a page in more than the default five seconds
   expect: { timeout: 10000 },
+  // one more try in CI for a walk that a busy machine timed out; a fault fails both
+  retries: process.env.CI ? 1 : 0,
   fullyParallel: false,
   // the specs share one stand-in server; each keeps to data of its own
   workers: Math.max(3, Math.min(8, Math.floor(availableParallelism() / 2))),

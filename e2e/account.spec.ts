@@ -58,7 +58,8 @@ test('a new member registers, logs in, sets the pay password, changes the login 
   const phone = `139${String(Date.now()).slice(-8)}`
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
-  await page.goto('/')
+  // storage is written on a plain server page, before the client runs
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate(() => localStorage.setItem('lt:serveFlag', 'true'))
 
   // a member page without a session brings the login page up on top of it

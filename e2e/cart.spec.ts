@@ -13,11 +13,12 @@ async function start(page: Page, baseURL: string): Promise<void> {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ longitude: 120.1626, latitude: 30.2575 })
   const session = await demoSession(baseURL)
-  await page.goto('/')
+  // storage is written on a plain server page, before the client runs
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate((s) => {
     for (const [k, v] of Object.entries({ ...s, serveFlag: true })) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
   }, session)
-  await page.reload()
+  await page.goto('/')
   // the home tab finds the current store before anything else is opened
   await expect(page.locator('section.lt-page[data-page="pages/home/home"] .store-line__name')).toHaveText('澜汀优选·湖滨店')
 }

@@ -19,7 +19,8 @@ async function watch(page: Page): Promise<{ errors: string[]; refused: () => Pro
 
 /** Writes raw storage values (not JSON-encoded by us), then starts the client at a page. */
 async function startWith(page: Page, raw: Record<string, string>, fill: boolean, path: string): Promise<void> {
-  await page.goto('/')
+  // storage is written on a plain server page, before the client runs
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate(
     ({ raw, fill }) => {
       localStorage.clear()

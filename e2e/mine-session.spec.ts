@@ -2,7 +2,8 @@ import { test, expect, type Page } from '@playwright/test'
 import { demoSession } from './session'
 
 async function startWith(page: Page, storage: Record<string, unknown>): Promise<void> {
-  await page.goto('/')
+  // storage is written on a plain server page, before the client runs
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate((s) => {
     localStorage.clear()
     for (const [k, v] of Object.entries(s)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))

@@ -7,7 +7,8 @@ const CITY = 'section.lt-page[data-page="pagesC/pages/city/city"]'
 const formBuilt = existsSync('src/pagesC/pages/address/addAddress.vue')
 
 async function open(page: Page, address: string): Promise<void> {
-  await page.goto('/')
+  // storage is written on a plain server page, before the client runs
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate(() => localStorage.setItem('lt:serveFlag', 'true'))
   await page.goto(`/#/${address}`)
   await page.reload()

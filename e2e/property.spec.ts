@@ -98,7 +98,8 @@ async function start(context: BrowserContext, page: Page, baseURL: string, phone
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ longitude: 120.1551, latitude: 30.2741 })
   const session = await newMember(baseURL, phone)
-  await page.goto('/')
+  // storage is written on a plain server page, before the client runs
+  await page.goto('/sandbox/wechat/status')
   await page.evaluate((s) => {
     localStorage.setItem('lt:serveFlag', 'true')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
