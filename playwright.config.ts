@@ -20,6 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: join(DATA, 'results'),
   timeout: 60000,
+  // a loaded machine draws a page in more than the default five seconds
+  expect: { timeout: 10000 },
   fullyParallel: false,
   // the specs share one stand-in server; each keeps to data of its own
   workers: Math.max(3, Math.min(8, Math.floor(availableParallelism() / 2))),

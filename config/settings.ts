@@ -21,6 +21,8 @@ export interface Settings {
   storeCities: string
   /** City that the city picker shows as located until the device answers. */
   defaultCity: string
+  /** Secure web address under which the client's pages are served, the base of shared links; empty means the client's own address. */
+  shareUrl: string
 }
 
 export const demoSettings: Settings = {
@@ -33,6 +35,7 @@ export const demoSettings: Settings = {
   demoPosition: '120.1551,30.2741',
   storeCities: '杭州市',
   defaultCity: '杭州市',
+  shareUrl: '',
 }
 
 type Env = Record<string, string | undefined>
@@ -52,12 +55,16 @@ export function settingsFromEnv(env: Env): Settings {
     demoPosition: pick('DEMO_POSITION', demoSettings.demoPosition),
     storeCities: pick('STORE_CITIES', demoSettings.storeCities),
     defaultCity: pick('DEFAULT_CITY', demoSettings.defaultCity),
+    shareUrl: pick('SHARE_URL', demoSettings.shareUrl),
   }
   if (!/^[A-Z0-9]{15}$/.test(s.signSuffix)) {
     throw new Error('SIGN_SUFFIX must be 15 upper-case letters and digits')
   }
   if (s.apiUrl && !/^https?:\/\/.+\/$/.test(s.apiUrl)) {
     throw new Error('API_URL must be an absolute address ending with "/"')
+  }
+  if (s.shareUrl && !/^https?:\/\/[^/?#]+/.test(s.shareUrl)) {
+    throw new Error('SHARE_URL must be an absolute web address')
   }
   return s
 }

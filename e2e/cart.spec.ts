@@ -73,6 +73,11 @@ test('fills, changes and settles the cart', async ({ page, baseURL }) => {
   const precheck = page.waitForResponse((r) => r.url().includes('op=buy_step1'))
   await page.locator(`${CAR} .foot__btn`).click()
   expect(((await (await precheck).json()) as { error_code: number }).error_code).toBe(0)
+  await expect(page.locator('section.lt-page[data-page="pagesC/pages/order/confirmOrder"]')).toBeVisible()
+  // these lines weigh over 10 kg: the confirmation tells of the extra fee first
+  await page.locator('.lt-modal__btn--ok').click()
+  await page.goBack()
+  await expect(page.locator(CAR)).toBeVisible()
 
   // another store: nothing ticked, no badge
   await page.locator('.lt-tabbar__item').filter({ hasText: '分类' }).click()

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { demoSession } from './session'
 import { completeRequest, formEncode } from '../src/common/api_sign/sign'
 import { demoSettings } from '../config/settings'
@@ -8,7 +9,7 @@ const DETAILS = 'pagesC/pages/details/details'
 const onPage = (page: Page, path = DETAILS) => page.locator(`section.lt-page[data-page="${path}"]`)
 
 function db<T>(sql: string, ...args: unknown[]): T {
-  const d = new Database('.e2e-data/e2e.db', { readonly: true })
+  const d = new Database(join(process.env.E2E_DATA ?? '.e2e-data', 'e2e.db'), { readonly: true })
   try {
     return d.prepare(sql).get(...args) as T
   } finally {

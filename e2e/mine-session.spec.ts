@@ -68,5 +68,5 @@ test('the help centre opens an article from the server', async ({ page, baseURL 
   await onPage(page, 'pages/mine/help_center').getByText('配送费说明').click()
   const article = onPage(page, 'pages/mine/helpSon')
   await expect(article.getByRole('heading', { name: '配送费说明' })).toBeVisible()
-  await expect(article.getByText('单笔订单商品金额满59元免配送费')).toBeVisible()
+  await expect(article.getByText('商品金额满39元：免配送费；')).toBeVisible()
 })

@@ -9,3 +9,9 @@ export function apiUrl(): string {
   const { origin } = window.location
   return `${origin}/`
 }
+
+/** The base of links shared out of the app, without a trailing "/". */
+export function shareUrl(): string {
+  const base = settings.shareUrl || window.location.origin
+  return base.replace(/\/+$/, '')
+}

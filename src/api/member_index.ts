@@ -39,6 +39,8 @@ export interface MemberIndexReply {
 export interface MemberCardReply {
   /** Address of the member's code picture. */
   qrcode: string
+  /** Address of the bar-code picture of the card number. */
+  barcode?: string
   member_card?: string
   [field: string]: unknown
 }

@@ -11,13 +11,18 @@ import { replyData, succeeded } from './reply'
 export const SAMPLE_NICKNAME = '澜汀用户'
 const UPLOAD_WAIT = 2000
 
-export function useProfileForm() {
+export interface ProfileFormOptions {
+  /** Show the sample nickname until the member info arrives (the mine tab's copy does). */
+  sampleNickname?: boolean
+}
+
+export function useProfileForm(opts: ProfileFormOptions = {}) {
   const avator = ref('')
   const imageList2 = ref('')
   const flag = ref(false)
   const member_name = ref('')
   const user_name = ref('')
-  const nickname = ref(SAMPLE_NICKNAME)
+  const nickname = ref(opts.sampleNickname === false ? '' : SAMPLE_NICKNAME)
   const member_mobile = ref('')
   const isCheck = ref(true)
   const code = ref('')

@@ -9,6 +9,7 @@ import { navigateBack, navigateTo, type PageHref } from '../platform/navigation'
 import { showModal, showToast } from '../platform/ui'
 import { requestPayment, wechat } from '../platform/device-api'
 import { replyData } from './reply'
+import { usePageTimers } from './pageTimers'
 
 export interface CashierConfig {
   module: ServerModule
@@ -44,6 +45,7 @@ export function wayKind(code: string | undefined): WayKind {
 }
 
 export function useCashier(config: CashierConfig) {
+  const later = usePageTimers()
   const texts = { ...TEXTS, ...config.texts }
   const delays = { ...DELAYS, ...config.delays }
   // the ops are read at each call: a page may choose them from its query after setting up
@@ -118,7 +120,7 @@ export function useCashier(config: CashierConfig) {
     }
     if (config.afterPlatform) return config.afterPlatform()
     await showToast({ title: texts.success, icon: 'success' })
-    setTimeout(() => void navigateBack(), delays.backAfterSuccess)
+    later(() => void navigateBack(), delays.backAfterSuccess)
   }
 
   async function payWechat(): Promise<void> {

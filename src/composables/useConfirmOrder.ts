@@ -8,6 +8,7 @@ import { showToast, showModal, showLoading, hideLoading } from '../platform/ui'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { clearSelection } from './cartSelection'
 import { replyData } from './reply'
+import { usePageTimers } from './pageTimers'
 import { storedStoreId } from './useCurrentStore'
 import { centsText, toCents } from '../common/money'
 import { memberDiscountOf, orderAmounts } from '../common/orderAmounts'
@@ -30,6 +31,7 @@ import {
 const FEE_ARTICLE = 88
 
 export function useConfirmOrder() {
+  const later = usePageTimers()
   const opening = ref<Opening | null>(null)
   const order = reactive({ order_type: 1, ifcart: 1, cart_id: '', SpellGroup_sn: '', store_id: '' as string | number, vat_hash: '' })
   const addressId = ref('')
@@ -142,7 +144,7 @@ export function useConfirmOrder() {
     })
     const d = replyData(res, { toast: true })
     if (!d) {
-      if (res) setTimeout(() => void switchTab('/pages/home/home'), 2000)
+      if (res) later(() => void switchTab('/pages/home/home'), 2000)
       return
     }
     const s = d.store_cart_list?.[0]

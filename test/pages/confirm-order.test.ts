@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, beforeEach } from 'vitest'
 import { startApp, type TestApp } from '../harness'
 import { probePage } from '../harness/probe'
 import { tabBadges, setTabBarBadge } from '../../src/platform/tabbar'
+import { navigateTo } from '../../src/platform/navigation'
 import { success, failure } from '../../server/lib/envelope'
 import { defineAct, guest, member, type OpDef } from '../../server/modules/define'
 
@@ -219,5 +220,16 @@ describe('order confirmation', () => {
     expect(app.lastToast()?.title).toBeTruthy()
     await app.advance(2000)
     expect(app.top()).toBe('pages/home/home')
+  })
+
+  it('does not move another page when the member left before the home switch', async () => {
+    probePage('pages/mine/mine')
+    app = await startApp('pages/mine/mine', { login: true, storage: { store_id: 1 } })
+    await navigateTo(`/${PAGE}?cart_id=99|1&pagefrom=car&address_id=1`)
+    await app.advance(10)
+    await app.settle()
+    await app.back()
+    await app.advance(2000)
+    expect(app.stack()).toEqual(['pages/mine/mine'])
   })
 })

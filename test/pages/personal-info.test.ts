@@ -139,6 +139,6 @@ describe('personal information', () => {
   it('"我的二维码" opens the member card picture', async () => {
     await open()
     await app.tap('我的二维码')
-    expect(app.page().querySelector('.code')?.getAttribute('src')).toMatch(/\/demo\/pic\/400x400\//)
+    expect(app.page().querySelector('.code')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
   })
 })

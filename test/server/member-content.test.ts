@@ -137,10 +137,12 @@ describe('profile save and avatar', () => {
     expect(s.db.prepare('SELECT * FROM members WHERE member_id = ?').get(demoId)).toEqual(before)
   })
 
-  it('gives the member card picture', async () => {
+  it('gives the member card: a real QR code, the bar-code picture and the number', async () => {
     const r = await call('member_index', 'memberCard', {}, demoKey, 'GET')
     expect(r.error_code).toBe(0)
-    expect(r.datas.qrcode).toMatch(/^http:\/\/[^/]+\/demo\/pic\//)
+    expect(r.datas.qrcode).toMatch(/^data:image\/png;base64,/)
+    expect(r.datas.barcode).toMatch(/^http:\/\/[^/]+\/demo\/pic\/420x166\//)
+    expect(r.datas.member_card).toMatch(/^8610\d{8}$/)
   })
 })
 

@@ -1,6 +1,7 @@
 // act "member_index": the member's info with figures and grade, the member card, the profile
 // save, the contacts of the security pages and the avatar upload. The member is always the
 // session's: a `member_id` that a request names is not read.
+import QRCode from 'qrcode'
 import { defineAct, type Uploads, member, type MemberCallContext } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { demoPicture } from '../../lib/demo-pictures'
@@ -103,9 +104,13 @@ const MAX_NAME = 20
 export default defineAct<typeof calls & Uploads<'upload_avatar'>>('mobile', 'member_index', {
   index: member((ctx) => success<MemberIndexReply>({ member_info: memberInfo(ctx), phone_array: [ctx.settings.serviceTel] })),
 
-  memberCard: member((ctx) => {
+  memberCard: member(async (ctx) => {
     const no = cardNumber(ctx.member)
-    return success<MemberCardReply>({ qrcode: ctx.publicUrl(demoPicture(`会员码 ${no}`, 400, 400)), member_card: no })
+    return success<MemberCardReply>({
+      qrcode: await QRCode.toDataURL(`LT-MEMBER:${no}`, { margin: 1, width: 400 }),
+      barcode: ctx.publicUrl(demoPicture(`条码 ${no}`, 420, 166)),
+      member_card: no,
+    })
   }),
 
   editInfo: member((ctx) => {
