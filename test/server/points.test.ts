@@ -60,6 +60,7 @@ describe('points exchange', () => {
     ['an empty quantity', { quantity: '' }, '兑换数量最小为1'],
     ['a broken quantity', { quantity: '1.5' }, '兑换数量最小为1'],
     ["another member's address", { quantity: 1, address_options: 'other' }, '请选择收货地址'],
+    ['an empty address of the confirmation form', { quantity: 1, address_options: '' }, '请选择收货地址'],
     ['points short', { quantity: 1, pid: 'dear' }, '您的积分不足，无法兑换'],
     ['an unknown goods', { quantity: 1, pid: 99999 }, '商品不存在或已下架'],
   ])('refuses %s with a message and changes nothing', async (_name, over, message) => {
@@ -70,7 +71,7 @@ describe('points exchange', () => {
         )
         .run(otherId).lastInsertRowid,
     )
-    const data: RequestData = { quantity: 1, store_id: store(), pid: goodsAt(150).pgoods_id, ...over }
+    const data: RequestData = { store_id: store(), pid: goodsAt(150).pgoods_id, ...over }
     if (data.store_id === 'food') data.store_id = foodStore()
     if (data.address_options === 'other') data.address_options = otherAddress
     if (data.pid === 'dear') data.pid = goodsAt(5000).pgoods_id

@@ -35,7 +35,8 @@ export default defineAct<typeof calls>('mobile', 'pointcart', {
       if (!store) return failure('请选择领取门店')
       if (quantity < 1 || quantity > MAX_QUANTITY) return failure('兑换数量最小为1')
       let addressId = 0
-      if ((f.address_options ?? '') !== '') {
+      // the confirmation form always names an address, empty when the member has none
+      if (f.address_options !== undefined) {
         const a = ownAddress(ctx.db, memberId, storeIdOf(f.address_options))
         if (!a) return failure('请选择收货地址')
         addressId = a.address_id
