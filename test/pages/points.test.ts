@@ -17,9 +17,10 @@ const DONE = `${PC}/complete`
 const GIFTS = `${PC}/redeemedGift`
 const DETAIL = `${PC}/goodsExchangeD`
 
+// eight page files: under a busy machine their first import can outlast the default hook time
 beforeAll(async () => {
-  for (const p of [LEDGER, SIGN, MALL, EXCHANGE, CONFIRM, DONE, GIFTS, DETAIL]) await loadPage(p)
-})
+  await Promise.all([LEDGER, SIGN, MALL, EXCHANGE, CONFIRM, DONE, GIFTS, DETAIL].map((p) => loadPage(p)))
+}, 60_000)
 
 /** Ops answered from the first call on, each `act/op`. */
 type Answers = Record<string, OpDef>
