@@ -1,5 +1,5 @@
 // The sandboxes that stand in for the outside services: payment, WeChat sign-in, the map service,
-// and the store's side of a mall order.
+// and the store's side of a mall order and of a points exchange order.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
@@ -7,6 +7,7 @@ import { registerWechat } from './wechat'
 import { registerPayment } from './payment'
 import { registerMap } from './map'
 import { registerOrders } from './orders'
+import { registerPoints } from './points'
 
 export interface SandboxDeps {
   db: DB
@@ -20,6 +21,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerPayment(scope, deps)
       registerMap(scope, deps)
       registerOrders(scope, deps)
+      registerPoints(scope, deps)
     },
     { prefix: '/sandbox' },
   )
