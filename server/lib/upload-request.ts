@@ -29,6 +29,9 @@ export class UploadPlaces {
   }
 }
 
+/** More text fields than any call of the client sends, with its signature fields. */
+const MAX_UPLOAD_FIELDS = 100
+
 export const TOO_LARGE = `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`
 export const TOO_MANY_AT_ONCE = '上传的图片过多，请稍后再试'
 
@@ -42,13 +45,16 @@ export async function readUpload(
   claim: (fields: Record<string, string>) => boolean,
 ): Promise<UploadRead> {
   const fields: Record<string, string> = Object.create(null)
+  let fieldCount = 0
   let file: UploadedFile | undefined
   try {
     for await (const part of req.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES },
+      // the field count is checked here: past its own limit the multipart reader stops without
+      // ending the parts, and the call would never be answered
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 100_000, fieldSize: MAX_FIELD_BYTES },
     })) {
       if (part.type !== 'file') {
-        if (part.valueTruncated) return { ok: false, message: '请求内容过长', file }
+        if (part.valueTruncated || ++fieldCount > MAX_UPLOAD_FIELDS) return { ok: false, message: '请求内容过长', file }
         fields[part.fieldname] = String(part.value ?? '')
         continue
       }

@@ -407,6 +407,13 @@ describe('the stand-in server under bad input', () => {
     const rnd = generator(SEED + 1)
     const acts = await loadActs()
     const names = fieldNamesOfActs()
+    // the members' rows are read again only after a call changed something: reading every table
+    // around each of the calls would take minutes as the tables grow
+    let snap = { both: rowsOf([memberA, memberB]), other: rowsOf([memberB]), n: totalChanges() }
+    const fresh = () => {
+      if (snap.n !== totalChanges()) snap = { both: rowsOf([memberA, memberB]), other: rowsOf([memberB]), n: totalChanges() }
+      return snap
+    }
     for (const a of acts) {
       for (const [op, def] of Object.entries(a.ops)) {
         const path = `/${a.module}/index.php?act=${a.act}&op=${op}`
@@ -416,7 +423,8 @@ describe('the stand-in server under bad input', () => {
           const guest = round % 3 === 0
           // a guest may change nobody's data; a member may change only their own
           const guarded = guest ? [memberA, memberB] : [memberB]
-          const before = rowsOf(guarded)
+          const now = fresh()
+          const before = guest ? now.both : now.other
           const data = fuzzedData(rnd, fields, !guest)
           const key = guest ? '0' : tokenA
           const signed = signedFields(a.act, op, data, key)
@@ -431,7 +439,7 @@ describe('the stand-in server under bad input', () => {
           } else {
             await send({ label, url: path, body: form(signed), type: FORM })
           }
-          const changed = changedTables(before, rowsOf(guarded))
+          const changed = snap.n === totalChanges() ? [] : changedTables(before, rowsOf(guarded))
           if (changed.length)
             problems.push(
               `${label}: changed another member's rows in ${changed.join(', ')} (fields ${data.map(([n, v]) => `${n}=${v.slice(0, 20)}`).join('&')})`,
@@ -440,7 +448,8 @@ describe('the stand-in server under bad input', () => {
       }
     }
     expect(problems).toEqual([])
-  })
+    // every op of every act, six times: it grows with the server, far beyond one test's usual minute
+  }, 240_000)
 
   it('stays up after broken HTTP on a real socket', async () => {
     const address = await s.app.listen({ host: '127.0.0.1', port: 0 })
