@@ -63,7 +63,7 @@ function voucherCount(db: DB, memberId: number): number {
   return r.n
 }
 
-function avatarUrl(ctx: MemberCallContext, path: string): string {
+export function avatarUrl(ctx: MemberCallContext, path: string): string {
   if (!path) return ''
   return /^https?:\/\//.test(path) ? path : ctx.publicUrl(`data/upload/${path}`)
 }
