@@ -7,6 +7,12 @@ export interface NamedEntry {
   name: string
 }
 
+/** A community as the choice page lists it; `distance` in metres, when a position was sent. */
+export interface PlotEntry extends NamedEntry {
+  logo?: string
+  distance?: number
+}
+
 /** A house as the registration chooses it. */
 export interface ChosenHouse {
   plot_id: number | string
@@ -24,8 +30,14 @@ export interface BoundHouse extends ChosenHouse {
 }
 
 export const property_house = {
-  /** Every community without paging fields; ten a page with `curpage`. */
-  getPlotList: call<{ curpage?: number }, { plot_list: NamedEntry[]; hasmore: boolean }>('property', 'house', 'getPlotList', 'GET'),
+  /**
+   * Every community without paging fields; with `curpage` a page of them, nearest first when
+   * `points` ("longitude,latitude") names a position, filtered by `search_keys`.
+   */
+  getPlotList: call<
+    { curpage?: number; pagesize?: number; search_keys?: string; points?: string },
+    { plot_list: PlotEntry[]; hasmore: boolean; show_page: { hasmore: boolean } }
+  >('property', 'house', 'getPlotList', 'GET'),
   getFloorListByPlotId: call<{ plot_id: number | string }, { floor_list: NamedEntry[] }>(
     'property',
     'house',

@@ -29,11 +29,39 @@ export interface PropertyNotice {
   title: string
   content: string
   add_time: number
+  /** 0 while the member has not opened it. */
+  is_read: number
+  look_num: number
 }
 
 export interface NoticeListReply {
   notice_list: PropertyNotice[]
   hasmore: boolean
+  show_page: { hasmore: boolean }
+}
+
+export interface NoticeDetail {
+  title: string
+  add_time: number
+  content: string
+}
+
+export interface NumberCate {
+  id: number | string
+  name: string
+}
+
+export interface ConvenienceNumber {
+  id: number
+  logo_path: string
+  name: string
+  number: string
+  address: string
+}
+
+export interface LinkTile {
+  adv_title: string
+  adv_content: { adv_pic: string; adv_pic_url: string }
 }
 
 export const property_index = {
@@ -41,4 +69,13 @@ export const property_index = {
   index: call<NoData, PropertyHomeReply>('property', 'index', 'index', 'GET'),
   /** Ten notices a page, the newest first; without `curpage` the first page. */
   getNoticeList: call<{ plot_id: string | number; curpage?: number }, NoticeListReply>('property', 'index', 'getNoticeList', 'GET'),
+  /** Marks the notice read for the member and counts one more read. */
+  getNoticeDesc: call<{ id: string | number }, { notice_info: NoticeDetail }>('property', 'index', 'getNoticeDesc', 'GET'),
+  numberCate: call<{ plot_id: string | number }, { cate_list: NumberCate[] }>('property', 'index', 'numberCate', 'GET'),
+  /** An empty `cate_id` stands for every category. */
+  numberList: call<
+    { cate_id: string | number; search_key: string; pagesize: number; curpage: number },
+    { number_list: ConvenienceNumber[]; show_page: { hasmore: boolean } }
+  >('property', 'index', 'numberList', 'GET'),
+  query: call<NoData, { banner: LinkTile[] }>('property', 'index', 'query', 'GET'),
 }

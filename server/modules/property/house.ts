@@ -3,22 +3,43 @@
 import { defineAct, member } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { idOf } from '../../lib/property-fields'
+import { pageOf, keywordOf } from '../../lib/property-paging'
+import { distanceMetres, parsePoints } from '../../lib/geo'
 import { bindingsOf, houseFits, residentOf } from '../../db/areas/property'
 import { NOT_A_RESIDENT } from '../../../src/common/propertyCodes'
 import type { BoundHouse, ChosenHouse, NamedEntry } from '../../../src/api/property_house'
 import type { property_house as calls } from '../../../src/api/property_house'
 
-const PAGE = 10
 const SEARCH_MAX = 50
 
 export default defineAct<typeof calls>('property', 'house', {
   getPlotList: member((ctx) => {
-    const all = ctx.db.prepare('SELECT id, name FROM property_plots ORDER BY id').all() as NamedEntry[]
-    if (ctx.fields.curpage === undefined || ctx.fields.curpage === '') return success({ plot_list: all, hasmore: false })
-    const page = idOf(ctx.fields.curpage)
-    if (page === null) return failure('页码不正确')
-    const start = (page - 1) * PAGE
-    return success({ plot_list: all.slice(start, start + PAGE), hasmore: all.length > start + PAGE })
+    if (ctx.fields.curpage === undefined || ctx.fields.curpage === '') {
+      const all = ctx.db.prepare('SELECT id, name FROM property_plots ORDER BY id').all() as NamedEntry[]
+      return success({ plot_list: all, hasmore: false, show_page: { hasmore: false } })
+    }
+    const paging = pageOf(ctx.fields)
+    if (typeof paging === 'string') return failure(paging)
+    const key = keywordOf(ctx.fields.search_keys)
+    // "," is what the page sends without a position: no point, not the one at 0,0
+    const at = /^[^,]+,[^,]+$/.test(ctx.fields.points ?? '') ? parsePoints(ctx.fields.points) : null
+    const rows = ctx.db
+      .prepare(
+        `SELECT p.id, p.name, COALESCE(i.logo, '') AS logo, i.longitude, i.latitude FROM property_plots p
+         LEFT JOIN property_plot_info i ON i.plot_id = p.id
+         WHERE ? = '' OR instr(p.name, ?) > 0 ORDER BY p.id`,
+      )
+      .all(key, key) as (NamedEntry & { logo: string; longitude: number | null; latitude: number | null })[]
+    const placed = rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      logo: r.logo ? ctx.publicUrl(r.logo) : '',
+      ...(at && r.longitude !== null && r.latitude !== null ? { distance: distanceMetres(at.lng, at.lat, r.longitude, r.latitude) } : {}),
+    }))
+    if (at) placed.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.id - b.id)
+    const plot_list = placed.slice(paging.offset, paging.offset + paging.size)
+    const hasmore = placed.length > paging.offset + paging.size
+    return success({ plot_list, hasmore, show_page: { hasmore } })
   }),
 
   getFloorListByPlotId: member((ctx) => {

@@ -40,9 +40,15 @@ export default defineAct<typeof calls>('property', 'index', {
     if (page === null || page > 10000) return failure('页码不正确')
     const rows = ctx.db
       .prepare(
-        'SELECT id, plot_id, title, content, add_time FROM property_notices WHERE plot_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?',
+        `SELECT n.id, n.plot_id, n.title, n.content, n.add_time,
+           CASE WHEN r.member_id IS NULL THEN 0 ELSE 1 END AS is_read, COALESCE(l.look_num, 0) AS look_num
+         FROM property_notices n
+         LEFT JOIN property_notice_reads r ON r.notice_id = n.id AND r.member_id = ?
+         LEFT JOIN property_notice_looks l ON l.notice_id = n.id
+         WHERE n.plot_id = ? ORDER BY n.add_time DESC, n.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(plotId, PAGE + 1, (page - 1) * PAGE) as PropertyNotice[]
-    return success<NoticeListReply>({ notice_list: rows.slice(0, PAGE), hasmore: rows.length > PAGE })
+      .all(ctx.member.member_id, plotId, PAGE + 1, (page - 1) * PAGE) as PropertyNotice[]
+    const hasmore = rows.length > PAGE
+    return success<NoticeListReply>({ notice_list: rows.slice(0, PAGE), hasmore, show_page: { hasmore } })
   }),
 })
