@@ -109,15 +109,18 @@ async function start(context: BrowserContext, page: Page, baseURL: string, phone
   // the tile is on the second page of the quick-entry swiper: swipe to it as a member would
   const tiles = page.locator('section.lt-page[data-page="pages/home/home"] .tiles')
   await expect(tiles).toBeVisible()
-  const box = (await tiles.boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 20, y)
-  await page.mouse.down()
-  for (let x = box.width - 40; x >= 20; x -= 40) await page.mouse.move(box.x + x, y)
-  await page.mouse.up()
   const tile = tiles.locator('.tiles__name:visible', { hasText: '澜汀物业' })
-  // while the slide moves its copy shows too
-  await expect(tile).toHaveCount(1)
+  // a swipe that a busy page takes too late is swiped again
+  await expect(async () => {
+    const box = (await tiles.boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width - 20, y)
+    await page.mouse.down()
+    for (let x = box.width - 40; x >= 20; x -= 40) await page.mouse.move(box.x + x, y)
+    await page.mouse.up()
+    // while the slide moves its copy shows too
+    await expect(tile).toHaveCount(1, { timeout: 3000 })
+  }).toPass({ timeout: 30000 })
   await tile.click()
 }
 
