@@ -1,0 +1,154 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { signedCall } from '../harness/signed-call'
+import { buildServer, type StandIn } from '../../server/app'
+import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
+import { unixNow } from '../../server/db/area'
+import { hashPassword } from '../../server/lib/passwords'
+import type { RequestData } from '../../src/common/api_sign/sign'
+
+let s: StandIn
+let mine = ''
+let other = ''
+let me = 0
+let otherId = 0
+
+beforeAll(async () => {
+  s = await buildServer({ settings: { dbFile: ':memory:', clientDir: '' } })
+  me = (s.db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as { member_id: number }).member_id
+  mine = createSession(s.db, me)
+  otherId = Number(
+    s.db
+      .prepare(`INSERT INTO members (member_name, member_mobile, member_mobile_bind, created_at) VALUES ('fc_other', '13900000031', 1, ?)`)
+      .run(unixNow()).lastInsertRowid,
+  )
+  other = createSession(s.db, otherId)
+  s.db.prepare("UPDATE food_store_state SET work_start_time = '00:00', work_end_time = '23:30'").run()
+  s.db.prepare('UPDATE members SET member_paypwd = ?, predepoit = ? WHERE member_id = ?').run(await hashPassword('123456'), '500.00', me)
+})
+afterAll(async () => s.app.close())
+
+const food = (act: string, op: string, data: RequestData = {}, key = mine, method: 'GET' | 'POST' = 'POST') =>
+  signedCall(s, act, op, data, { key, method, module: 'food' })
+
+const STORE = () =>
+  (s.db.prepare(`SELECT store_id FROM stores WHERE store_name = '澜汀大酒店·中餐厅'`).get() as { store_id: number }).store_id
+
+/** Cart lines of a member by dish name; answers the pairs. */
+function cart(memberId: number, lines: [string, number][]): string {
+  s.db.prepare('DELETE FROM food_cart WHERE member_id = ?').run(memberId)
+  return lines
+    .map(([name, n]) => {
+      const g = s.db.prepare('SELECT goods_id, store_id FROM food_goods WHERE goods_name = ? ORDER BY goods_id LIMIT 1').get(name) as {
+        goods_id: number
+        store_id: number
+      }
+      const id = s.db
+        .prepare('INSERT INTO food_cart (member_id, store_id, goods_id, goods_num, created_at) VALUES (?, ?, ?, ?, 0)')
+        .run(memberId, g.store_id, g.goods_id, n).lastInsertRowid
+      return `${id}|${n}`
+    })
+    .join(',')
+}
+
+async function slot(): Promise<string> {
+  const d = (await food('food_order', 'getDeliveryTime', { store_id: STORE() }, mine, 'GET')).datas
+  return d.today.length ? `0,${d.today[0]}` : `1,${d.tomorrow[0]}`
+}
+
+const platformVoucher = () =>
+  s.db.prepare('SELECT voucher_t_id, voucher_id FROM food_member_vouchers WHERE member_id = ? AND store_id = 0').get(me) as {
+    voucher_t_id: number
+    voucher_id: number
+  }
+
+beforeEach(() => {
+  s.db.prepare('UPDATE food_member_vouchers SET voucher_state = 1 WHERE member_id = ? AND store_id = 0').run(me)
+})
+
+describe('catering stand-in: checkout', () => {
+  it('previews only the member\u2019s own lines of one store, with the default address and the vouchers', async () => {
+    const pairs = cart(me, [
+      ['东坡肉', 2],
+      ['西湖醋鱼', 1],
+    ])
+    const d = (await food('food_order', 'buy_step1', { cart_id: pairs })).datas
+    expect(d.store_cart_list[0]).toMatchObject({ store_goods_total: '124.00', store_mansong_rule_list: { discount: '10.00' } })
+    expect(d.store_goods_num_total[STORE()]).toBe(3)
+    expect(d.goods_total_weight).toBe(1200)
+    expect(d.store_info).toMatchObject({ send_start_num: '20', picket_send_start_num: '10' })
+    expect(d.address_info.address_id).toBeGreaterThan(0)
+    expect(d.platform_voucher_list.map((v: { voucher_price: string }) => v.voucher_price)).toEqual(['8'])
+    expect((await food('food_order', 'buy_step1', { cart_id: pairs }, other)).error_code).not.toBe(0)
+  })
+
+  it('answers the fee by the distance to the member\u2019s own address and refuses another member\u2019s', async () => {
+    const address = s.db.prepare('SELECT address_id FROM addresses WHERE member_id = ? AND is_default = 1').get(me) as {
+      address_id: number
+    }
+    const fee = await food('food_order', 'getDeliveryFee', { address_id: address.address_id, weight: 0.8, store_id: STORE() }, mine, 'GET')
+    expect(fee.datas).toBe('3.00')
+    expect(
+      (await food('food_order', 'getDeliveryFee', { address_id: address.address_id, weight: 1, store_id: STORE() }, other, 'GET'))
+        .error_code,
+    ).not.toBe(0)
+  })
+
+  it('recomputes fee, vouchers and discount, and in one go creates the unpaid order, uses the voucher and empties the lines', async () => {
+    const pairs = cart(me, [['东坡肉', 3]])
+    const v = platformVoucher()
+    const address = s.db.prepare('SELECT address_id FROM addresses WHERE member_id = ? AND is_default = 1').get(me) as {
+      address_id: number
+    }
+    const r = await food('food_order', 'buy_step2', {
+      cart_id: pairs,
+      delivery_type: 1,
+      delivery_time: await slot(),
+      pay_message: '放门口',
+      packing_fee: '0',
+      address_id: address.address_id,
+      delivery_fee: '0.00',
+      voucher: '',
+      pvoucher: `${v.voucher_t_id}|999`,
+    })
+    expect(r.error_code).toBe(0)
+    const order = s.db.prepare('SELECT * FROM food_orders WHERE pay_sn = ?').get(r.datas.pay_sn) as {
+      order_id: number
+      order_state: number
+      order_amount: string
+      delivery_fee: string
+    }
+    // 114 goods − 10 full reduction − 8 voucher = 96, 9折 86.40, packing 2, fee 3
+    expect(order).toMatchObject({ order_state: 10, order_amount: '91.40', delivery_fee: '3.00' })
+    expect(s.db.prepare('SELECT voucher_state FROM food_member_vouchers WHERE voucher_id = ?').get(v.voucher_id)).toEqual({
+      voucher_state: 2,
+    })
+    expect(s.db.prepare('SELECT COUNT(*) n FROM food_cart WHERE member_id = ?').get(me)).toEqual({ n: 0 })
+    expect(s.db.prepare('SELECT amount_cents, kind, state FROM payments WHERE pay_sn = ?').get(r.datas.pay_sn)).toEqual({
+      amount_cents: 9140,
+      kind: 'food',
+      state: 0,
+    })
+  })
+
+  it.each([
+    ['a voucher of another store', (t: number) => ({ voucher: `${t}|1|5` }), '优惠券不可用'],
+    ['a slot that is not offered', () => ({ delivery_time: '0,03:00-03:30' }), '请选择送达时间'],
+    ['a pick-up below its minimum', () => ({ delivery_type: 2, small: true }), '10元起才能自提哦'],
+  ])('refuses %s', async (_, extra, message) => {
+    const fields = extra(platformVoucher().voucher_t_id) as Record<string, string | number | boolean>
+    const pairs = cart(me, fields.small ? [['葱包桧', 1]] : [['东坡肉', 1]])
+    delete fields.small
+    const r = await food('food_order', 'buy_step2', {
+      cart_id: pairs,
+      delivery_type: 2,
+      delivery_time: await slot(),
+      pay_message: '',
+      packing_fee: '2.00',
+      voucher: '',
+      pvoucher: '',
+      ...(fields as RequestData),
+    })
+    expect(r.message).toBe(message)
+    expect(s.db.prepare('SELECT COUNT(*) n FROM food_cart WHERE member_id = ?').get(me)).not.toEqual({ n: 0 })
+  })
+})

@@ -1,0 +1,79 @@
+import { describe, it, expect } from 'vitest'
+import { foodAmounts, minimumRefusal, type MinimumInput } from '../../src/common/foodAmounts'
+import { confirmedSlot, loadedSlot, platformVoucherText, storeVoucherText } from '../../src/composables/foodConfirm'
+
+const base = {
+  goodsCents: 0,
+  mansongCents: 0,
+  storeVoucherCents: 0,
+  platformVoucherCents: 0,
+  memberDiscount: 10,
+  packingCents: 0,
+  feeCents: 0,
+}
+
+describe('catering amounts', () => {
+  it.each([
+    ['no discount', { goodsCents: 10000 }, { baseCents: 10000, memberSavingCents: 0, payCents: 10000 }],
+    ['9折 on 100.00', { goodsCents: 10000, memberDiscount: 9 }, { baseCents: 10000, memberSavingCents: 1000, payCents: 9000 }],
+    // 33.33 × 0.9 = 29.997: rounded once, and the saving is what is left, so the rows add up
+    ['half up once', { goodsCents: 3333, memberDiscount: 9 }, { baseCents: 3333, memberSavingCents: 333, payCents: 3000 }],
+    [
+      'fees never discounted',
+      { goodsCents: 10000, memberDiscount: 9, packingCents: 200, feeCents: 300 },
+      { baseCents: 10000, memberSavingCents: 1000, payCents: 9500 },
+    ],
+    [
+      'vouchers beyond the goods floor at 0',
+      { goodsCents: 500, storeVoucherCents: 1000, packingCents: 100 },
+      { baseCents: 0, memberSavingCents: 0, payCents: 100 },
+    ],
+  ])('%s', (_, input, want) => {
+    expect(foodAmounts({ ...base, ...input })).toEqual(want)
+  })
+
+  const check = (i: Partial<MinimumInput>) =>
+    minimumRefusal({ ...base, pickUp: false, agreed: true, send_start_num: '', picket_send_start_num: '', ...i })
+  // goods 30, store voucher 5, platform voucher 10, both minimums 20
+  const case30 = { goodsCents: 3000, storeVoucherCents: 500, platformVoucherCents: 1000, send_start_num: '20', picket_send_start_num: '20' }
+  it.each([
+    ['delivery compares 25.00 without the platform voucher', { ...case30 }, null],
+    ['pick-up compares 15.00', { ...case30, pickUp: true }, '20元起才能自提哦'],
+    ['delivery below its minimum', { goodsCents: 1000, send_start_num: '20.00' }, '20元起送哦'],
+    ['a delivery minimum of 0', { goodsCents: 100, send_start_num: '0' }, null],
+    ['an empty delivery minimum', { goodsCents: 100, send_start_num: '' }, null],
+    ['an absent delivery minimum', { goodsCents: 100, send_start_num: undefined }, null],
+    ['pick-up without the tick', { pickUp: true, agreed: false, picket_send_start_num: '0' }, '请勾选我已同意'],
+    ['an absent pick-up minimum', { pickUp: true, picket_send_start_num: undefined }, '数据错误'],
+    ['a pick-up minimum that is no number', { pickUp: true, picket_send_start_num: 'abc' }, '数据错误'],
+    ['a pick-up minimum written as a number', { pickUp: true, goodsCents: 100, picket_send_start_num: '12.50' }, '12.5元起才能自提哦'],
+  ])('%s', (_, input, want) => {
+    expect(check(input)).toBe(want)
+  })
+})
+
+describe('catering slot texts', () => {
+  const slots = { today: ['18:00-18:30'], tomorrow: ['10:00-10:30', '10:30-11:00', '11:00-11:30'] }
+  it.each([
+    ['today first', slots, 0, { dayActive: 0, shown: '今日,18:00-18:30', sent: '0,18:00-18:30' }],
+    ['today closed', { today: [], tomorrow: slots.tomorrow }, 0, { dayActive: 1, shown: '明日,10:00-10:30', sent: '1,10:00-10:30' }],
+    ['a position past the end takes the last slot', slots, 2, { dayActive: 0, shown: '今日,18:00-18:30', sent: '0,18:00-18:30' }],
+    ['no slot on either day', { today: [], tomorrow: [] }, 0, { dayActive: 1, shown: '', sent: '' }],
+  ])('after a load: %s', (_, s, pos, want) => {
+    expect(loadedSlot(s, pos)).toEqual(want)
+  })
+  it('"确定" writes 今天/明天 and sends the day with the slot', () => {
+    expect(confirmedSlot(slots, 1, 2)).toEqual({ dayActive: 1, shown: '明天,11:00-11:30', sent: '1,11:00-11:30' })
+    expect(confirmedSlot(slots, 0, 0)).toEqual({ dayActive: 0, shown: '今天,18:00-18:30', sent: '0,18:00-18:30' })
+    expect(confirmedSlot({ today: [], tomorrow: [] }, 0, 0)).toBeNull()
+  })
+  it('writes the voucher choices as sent', () => {
+    const v = { voucher_t_id: 4, voucher_title: 't', voucher_price: '5' }
+    expect([storeVoucherText(v, 9), storeVoucherText(undefined, 9), platformVoucherText(v), platformVoucherText(undefined)]).toEqual([
+      '4|9|5',
+      '',
+      '4|5',
+      '',
+    ])
+  })
+})
