@@ -152,3 +152,57 @@ describe('catering stand-in: checkout', () => {
     expect(s.db.prepare('SELECT COUNT(*) n FROM food_cart WHERE member_id = ?').get(me)).not.toEqual({ n: 0 })
   })
 })
+
+describe('catering stand-in: payment', () => {
+  async function order(): Promise<string> {
+    const pairs = cart(me, [['东坡肉', 1]])
+    const r = await food('food_order', 'buy_step2', {
+      cart_id: pairs,
+      delivery_type: 2,
+      delivery_time: await slot(),
+      pay_message: '',
+      packing_fee: '2.00',
+      voucher: '',
+      pvoucher: '',
+    })
+    return r.datas.pay_sn
+  }
+
+  it('pays by balance once: debit, paid orders and one order id; a second payment and another member are refused', async () => {
+    const paySn = await order()
+    expect((await food('food_payment', 'getPaymentList_new', { pay_sn: paySn })).datas.payment).toHaveLength(4)
+    expect((await food('food_payment', 'getPaymentList_new', { pay_sn: paySn }, other)).error_code).not.toBe(0)
+    expect((await food('food_payment', 'pd_pay', { pay_sn: paySn, password: '111111' })).message).toBe('支付密码错误')
+    expect((await food('food_payment', 'pd_pay', { pay_sn: paySn, password: '123456' }, other)).error_code).not.toBe(0)
+    const before = s.db.prepare('SELECT predepoit FROM members WHERE member_id = ?').pluck().get(me)
+    const paid = await food('food_payment', 'pd_pay', { pay_sn: paySn, password: '123456' })
+    const row = s.db.prepare('SELECT order_id, order_state FROM food_orders WHERE pay_sn = ?').get(paySn) as {
+      order_id: number
+      order_state: number
+    }
+    expect(paid.datas).toEqual({ order_id: row.order_id })
+    expect(row.order_state).toBe(20)
+    expect(before).toBe('500.00')
+    // 38 × 0.9 + 2 packing
+    expect(s.db.prepare('SELECT predepoit FROM members WHERE member_id = ?').pluck().get(me)).toBe('463.80')
+    expect((await food('food_payment', 'pd_pay', { pay_sn: paySn, password: '123456' })).message).toBe('该订单已支付')
+    expect((await food('food_payment', 'getPaymentList_new', { pay_sn: paySn })).datas.payment).toEqual([])
+    const detail = await food('food_order', 'getFoodOrderDetail', { order_id: row.order_id }, mine, 'GET')
+    expect(detail.datas.order_info).toMatchObject({ payment_name: '余额支付', delivery_type: 2, order_amount: '36.20' })
+    expect((await food('food_order', 'getFoodOrderDetail', { order_id: row.order_id }, other, 'GET')).error_code).not.toBe(0)
+  })
+
+  it('lapses an unpaid order past its time: refused payment, cancelled order, vouchers back', async () => {
+    const paySn = await order()
+    const v = platformVoucher()
+    s.db.prepare('UPDATE food_member_vouchers SET voucher_state = 2 WHERE voucher_id = ?').run(v.voucher_id)
+    s.db
+      .prepare(
+        'UPDATE food_order_extras SET end_time = ?, pvoucher_id = ? WHERE order_id IN (SELECT order_id FROM food_orders WHERE pay_sn = ?)',
+      )
+      .run(unixNow() - 1, v.voucher_id, paySn)
+    expect((await food('food_payment', 'pay', { pay_sn: paySn, payment_code: 'app_wxpay' })).error_code).not.toBe(0)
+    expect(s.db.prepare('SELECT order_state FROM food_orders WHERE pay_sn = ?').pluck().get(paySn)).toBe(0)
+    expect(s.db.prepare('SELECT voucher_state FROM food_member_vouchers WHERE voucher_id = ?').pluck().get(v.voucher_id)).toBe(1)
+  })
+})

@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { foodAmounts, minimumRefusal, type MinimumInput } from '../../src/common/foodAmounts'
+import { discounted, memberSaving, receiptRows } from '../../src/composables/foodReceipt'
+import type { FoodOrderInfo } from '../../src/api/food_order'
 import { confirmedSlot, loadedSlot, platformVoucherText, storeVoucherText } from '../../src/composables/foodConfirm'
 
 const base = {
@@ -75,5 +77,32 @@ describe('catering slot texts', () => {
       '4|5',
       '',
     ])
+  })
+})
+
+describe('catering receipt', () => {
+  const order = (o: Record<string, unknown>, common: Record<string, unknown> = {}) =>
+    ({
+      member_discount: 10,
+      packing_fee: '0.00',
+      delivery_fee: '0.00',
+      order_amount: '50.50',
+      order_original_price: '58.00',
+      extend_order_common: { promotion_info: '0.00', voucher_price: '0.00', platform_voucher_price: '0.00', ...common },
+      ...o,
+    }) as unknown as FoodOrderInfo
+  it.each([
+    ['fees of 0.00 show no row', order({}), []],
+    [
+      'rows above 0, values as sent',
+      order({ packing_fee: '2.00', delivery_fee: '3.5' }, { promotion_info: '10.00', voucher_price: '5.00', platform_voucher_price: '8' }),
+      ['包装费 ￥2.00', '配送费 ￥3.5', '满减折扣 10.00', '店铺券 -￥5.00', '平台券 -￥8'],
+    ],
+  ])('%s', (_, o, want) => {
+    expect(receiptRows(o).map((r) => `${r.label} ${r.value}`)).toEqual(want)
+  })
+  it('works the saving out in cents and tags lines only with a discount', () => {
+    expect(memberSaving(order({}))).toBe('7.50')
+    expect([discounted(order({})), discounted(order({ member_discount: '9' }))]).toEqual([false, true])
   })
 })
