@@ -206,3 +206,23 @@ describe('catering stand-in: payment', () => {
     expect(s.db.prepare('SELECT voucher_state FROM food_member_vouchers WHERE voucher_id = ?').pluck().get(v.voucher_id)).toBe(1)
   })
 })
+
+describe('catering stand-in: address book', () => {
+  const fields = { true_name: '林', member_sex: 2, mob_phone: '13812345678', address: '5楼', is_default: 1, area_info: '上城区湖滨银泰' }
+  it('adds with the sex and moves the default; edits only the member\u2019s own address', async () => {
+    const added = await food('food_address', 'address_add', fields)
+    const id = added.datas.address_id
+    const rows = s.db.prepare('SELECT address_id, is_default, member_sex FROM addresses WHERE member_id = ?').all(me) as {
+      address_id: number
+      is_default: number
+      member_sex: number
+    }[]
+    expect(rows.filter((r) => r.is_default).map((r) => r.address_id)).toEqual([id])
+    expect(rows.find((r) => r.address_id === id)?.member_sex).toBe(2)
+    expect((await food('food_address', 'address_edit', { ...fields, address_id: id }, other)).error_code).not.toBe(0)
+    expect((await food('food_address', 'address_edit', { ...fields, member_sex: 1, address_id: id })).error_code).toBe(0)
+    expect(s.db.prepare('SELECT member_sex FROM addresses WHERE address_id = ?').pluck().get(id)).toBe(1)
+    const list = (await food('food_address', 'address_list', {}, other, 'GET')).datas.address_list
+    expect(list).toEqual([])
+  })
+})

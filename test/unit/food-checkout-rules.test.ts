@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { foodAmounts, minimumRefusal, type MinimumInput } from '../../src/common/foodAmounts'
 import { discounted, memberSaving, receiptRows } from '../../src/composables/foodReceipt'
 import type { FoodOrderInfo } from '../../src/api/food_order'
+import { confirmUrl, listUrl, mapUrl, newFormUrl, readFormQuery, readListQuery, valuesFromMap } from '../../src/composables/cateringAddress'
 import { confirmedSlot, loadedSlot, platformVoucherText, storeVoucherText } from '../../src/composables/foodConfirm'
 
 const base = {
@@ -104,5 +105,25 @@ describe('catering receipt', () => {
   it('works the saving out in cents and tags lines only with a discount', () => {
     expect(memberSaving(order({}))).toBe('7.50')
     expect([discounted(order({})), discounted(order({ member_discount: '9' }))]).toEqual([false, true])
+  })
+})
+
+describe('catering address hand-overs', () => {
+  const sub = readListQuery({ from: 'subOrder', id: '1|2', store_id: '7', weight: '800' })
+  const cy = readListQuery({})
+  it.each([
+    ['list → confirmation', confirmUrl(sub), '/pagesA/pages/subOrder/subOrder?cart_id=1%7C2&store_id=7&weight=800'],
+    ['list → confirmation without the mode', confirmUrl(cy), null],
+    ['list → new form', newFormUrl(sub), '/pagesA/pages/zov/addAddress?from=subOrder&cart_id=1%7C2&store_id=7&weight=800'],
+    ['list → new form, mode cy', newFormUrl(cy), '/pagesA/pages/zov/addAddress?from=cy'],
+    [
+      'form → list',
+      listUrl(readFormQuery({ from: 'subOrder', cart_id: '1|2', store_id: '7', weight: '800' })),
+      '/pagesA/pages/zov/addressLis?from=subOrder&id=1%7C2&store_id=7&weight=800',
+    ],
+    ['form → list, mode cy drops the cart', listUrl(readFormQuery({ from: 'cy', cart_id: '1|2' })), '/pagesA/pages/zov/addressLis'],
+    ['form without a mode → no map', mapUrl(readFormQuery({}), valuesFromMap({})), null],
+  ])('%s', (_, got, want) => {
+    expect(got).toBe(want)
   })
 })
