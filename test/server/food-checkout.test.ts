@@ -226,3 +226,59 @@ describe('catering stand-in: address book', () => {
     expect(list).toEqual([])
   })
 })
+
+describe('catering stand-in: order list and order actions', () => {
+  const orderOf = (state: number, pickUp: boolean) =>
+    s.db
+      .prepare(
+        `SELECT o.order_id, o.pay_sn, e.physical_check_code code FROM food_orders o JOIN food_order_extras e ON e.order_id = o.order_id
+         WHERE o.member_id = ? AND o.order_state = ? AND e.delivery_type = ? ORDER BY o.order_id`,
+      )
+      .get(me, state, pickUp ? 2 : 1) as { order_id: number; pay_sn: string; code: string }
+
+  it('pages the groups by ten with hasmore and carries the fields of the buttons', async () => {
+    for (let i = 0; i < 12; i++)
+      s.db
+        .prepare(`INSERT INTO food_orders (pay_sn, member_id, store_id, order_sn, order_state, add_time, order_amount) VALUES (?, ?, ?, ?, 0, 1, '1.00')`)
+        .run(`x${i}`, otherId, STORE(), `sn${i}`)
+    const page = async (n: number) => (await food('food_order', 'getFoodOrderList', { curpage: n, type: 0 }, other, 'GET')).datas
+    expect([(await page(1)).list.length, (await page(1)).pageInfo.hasmore, (await page(2)).list.length, (await page(2)).pageInfo.hasmore]).toEqual([10, true, 2, false])
+    const done = (await food('food_order', 'getFoodOrderList', { curpage: 1, type: 4 }, mine, 'GET')).datas.list[0]
+    expect(done).toMatchObject({ order_state: 40, shop_is_open_vat: 1, yet_open_vat: 0, yet_rider_complain: 0 })
+    expect(done.order_list[0]).toMatchObject({ rider_id: 7, delivery_type: 1, picktype: 0, if_evaluation: true })
+  })
+
+  it('receives only a delivering delivery order of the member, and advances a paid one in the sandbox', async () => {
+    const delivering = orderOf(30, false)
+    expect((await food('food_order', 'receiveOrder', { order_id: delivering.order_id }, other)).error_code).not.toBe(0)
+    expect((await food('food_order', 'receiveOrder', { order_id: delivering.order_id })).error_code).toBe(0)
+    expect((await food('food_order', 'receiveOrder', { order_id: delivering.order_id })).error_code).not.toBe(0)
+    const pickUp = orderOf(20, true)
+    const advance = async () =>
+      JSON.parse((await s.app.inject({ method: 'POST', url: '/sandbox/food-orders/advance', payload: { key: mine, order_id: pickUp.order_id } })).body)
+    expect(await advance()).toMatchObject({ ok: true, order_state: 30 })
+    expect((await food('food_order', 'receiveOrder', { order_id: pickUp.order_id })).error_code).not.toBe(0)
+    expect(await advance()).toMatchObject({ ok: true, order_state: 40 })
+    expect(await advance()).toMatchObject({ ok: false })
+  })
+
+  it('draws the QR picture of the member\u2019s own open pick-up code only, and reorders the member\u2019s own order', async () => {
+    const paid = s.db
+      .prepare(
+        `SELECT e.physical_check_code FROM food_orders o JOIN food_order_extras e ON e.order_id = o.order_id
+         WHERE o.member_id = ? AND e.physical_check_code != '' AND o.order_state IN (20, 30)`,
+      )
+      .pluck()
+      .get(me) as string | undefined
+    // the pick-up paid in the payment tests
+    expect(paid).toMatch(/^\d{8}$/)
+    expect((await food('food_order', 'member_phy_qrcode', { physical_check_code: paid ?? '' })).datas.qrcodeimg).toMatch(/^data:image\/png/)
+    expect((await food('food_order', 'member_phy_qrcode', { physical_check_code: paid ?? '' }, other)).error_code).not.toBe(0)
+    expect((await food('food_order', 'member_phy_qrcode', { physical_check_code: '12345678' })).error_code).not.toBe(0)
+    const done = s.db.prepare('SELECT order_id FROM food_orders WHERE member_id = ? AND order_state = 40').pluck().get(me) as number
+    s.db.prepare('DELETE FROM food_cart WHERE member_id = ?').run(me)
+    expect((await food('food_cart', 'againOrder', { order_id: done }, other)).error_code).not.toBe(0)
+    expect((await food('food_cart', 'againOrder', { order_id: done })).error_code).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) FROM food_cart WHERE member_id = ?').pluck().get(me)).toBeGreaterThan(0)
+  })
+})

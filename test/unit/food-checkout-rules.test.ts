@@ -1,7 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { foodAmounts, minimumRefusal, type MinimumInput } from '../../src/common/foodAmounts'
 import { discounted, memberSaving, receiptRows } from '../../src/composables/foodReceipt'
-import type { FoodOrderInfo } from '../../src/api/food_order'
+import type { FoodOrderGroup, FoodOrderInfo } from '../../src/api/food_order'
+import { cardButtons, countdownText, detailUrl, FOOD_TABS, orderIdOf, pageTypeOfTab, payOffered } from '../../src/composables/foodOrderRules'
 import { confirmUrl, listUrl, mapUrl, newFormUrl, readFormQuery, readListQuery, valuesFromMap } from '../../src/composables/cateringAddress'
 import { confirmedSlot, loadedSlot, platformVoucherText, storeVoucherText } from '../../src/composables/foodConfirm'
 
@@ -125,5 +126,59 @@ describe('catering address hand-overs', () => {
     ['form without a mode → no map', mapUrl(readFormQuery({}), valuesFromMap({})), null],
   ])('%s', (_, got, want) => {
     expect(got).toBe(want)
+  })
+})
+
+describe('catering order rules', () => {
+  const group = (g: Record<string, unknown>, o: Record<string, unknown> = {}) =>
+    ({
+      pay_sn: 's',
+      order_state: 40,
+      yet_rider_complain: 0,
+      shop_is_open_vat: 0,
+      yet_open_vat: 0,
+      ...g,
+      order_list: [{ order_id: 5, delivery_type: 1, rider_id: 3, if_cancel: false, if_receive: false, if_evaluation: false, extend_order_goods: [{ order_id: 9 }], ...o }],
+    }) as unknown as FoodOrderGroup
+  it.each([
+    ['unpaid', group({ order_state: 10 }, { if_cancel: true }), ['cancel', 'pay', 'again']],
+    ['pick-up at 20', group({ order_state: 20 }, { delivery_type: 2 }), ['pickup', 'again']],
+    ['pick-up at 30', group({ order_state: '30' }, { delivery_type: '2' }), ['pickup', 'again']],
+    ['pick-up at 40', group({}, { delivery_type: 2, rider_id: 0 }), ['again']],
+    ['delivering', group({ order_state: 30 }, { if_receive: true }), ['receive', 'again']],
+    ['done, rider, store invoices', group({ shop_is_open_vat: 1 }, { if_evaluation: true }), ['evaluate', 'complain', 'again', 'invoice']],
+    ['done without a rider', group({}, { rider_id: 0 }), ['again']],
+    ['complaint filed', group({ yet_rider_complain: 1 }), ['seeComplaint', 'again']],
+    ['may apply again', group({ yet_open_vat: 2 }), ['complain', 'again', 'invoice']],
+    ['applied', group({ yet_open_vat: 1, shop_is_open_vat: 1 }), ['complain', 'again', 'seeInvoice']],
+    ['cancelled', group({ order_state: 0 }), ['again']],
+  ])('buttons: %s', (_, g, want) => {
+    expect(cardButtons(g)).toEqual(want)
+  })
+  it('acts on the first goods line\u2019s order and opens the receipt only for a completed group', () => {
+    expect(orderIdOf(group({}))).toBe('9')
+    expect(detailUrl(group({}), 4)).toBe('/pagesA/pages/zov/orderFinish?order_id=9')
+    expect(detailUrl(group({ order_state: 10 }), 4)).toBe('/pagesA/pages/zov/orderDeter?order_id=9&pay_sn=s&type=4')
+  })
+  it.each([
+    [-1, 0],
+    [0, '等待支付00分00秒'],
+    [249, '等待支付04分09秒'],
+    [3849, '等待支付04分09秒'],
+  ])('countdown of %s s: %s', (left, want) => {
+    expect(countdownText(left)).toBe(want)
+  })
+  it.each([
+    [10, undefined, true],
+    [10, '', true],
+    [10, '-1', true],
+    [10, '1', true],
+    [10, '4', false],
+    [20, '0', false],
+  ])('立即支付 at state %s with type %s: %s', (state, type, want) => {
+    expect(payOffered(state, type)).toBe(want)
+  })
+  it('tabs hand their code − 1 to the order page', () => {
+    expect(FOOD_TABS.map(([, code]) => pageTypeOfTab(code))).toEqual([-1, 0, 4, 5, 3])
   })
 })
