@@ -87,7 +87,8 @@ export function useFoodOrderList() {
     void navigateTo(pageUrl(applied ? 'pages/invoice/invoice_detail' : 'pages/invoice/invoiceApplication', q))
   }
 
-  const pay = (g: FoodOrderGroup) => void navigateTo(pageUrl('pagesA/pages/zov/orderDeter', { order_id: orderIdOf(g), pay_sn: g.pay_sn, type: type.value }))
+  const pay = (g: FoodOrderGroup) =>
+    void navigateTo(pageUrl('pagesA/pages/zov/orderDeter', { order_id: orderIdOf(g), pay_sn: g.pay_sn, type: type.value }))
   const evaluate = (g: FoodOrderGroup) => void navigateTo(pageUrl('pagesA/pages/zov/badEvaluate', { order_id: orderIdOf(g) }))
   const openDetail = (g: FoodOrderGroup) => void navigateTo(detailUrl(g, type.value))
 

@@ -32,7 +32,8 @@ export function orderIdOf(g: FoodOrderGroup | undefined): string {
   return id === undefined || id === null ? '' : String(id)
 }
 
-export type FoodButton = 'cancel' | 'pay' | 'pickup' | 'receive' | 'evaluate' | 'complain' | 'seeComplaint' | 'again' | 'invoice' | 'seeInvoice'
+export type FoodButton =
+  'cancel' | 'pay' | 'pickup' | 'receive' | 'evaluate' | 'complain' | 'seeComplaint' | 'again' | 'invoice' | 'seeInvoice'
 
 export const BUTTON_TEXT: Record<FoodButton, string> = {
   cancel: '取消订单',

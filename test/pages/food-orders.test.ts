@@ -38,14 +38,12 @@ async function open(path: string, query: Record<string, string | number | undefi
 }
 
 const idOf = (db: TestApp['server']['db'], state: number, pickUp = false) =>
-  (
-    db
-      .prepare(
-        `SELECT o.order_id, o.pay_sn FROM food_orders o JOIN food_order_extras e ON e.order_id = o.order_id
+  db
+    .prepare(
+      `SELECT o.order_id, o.pay_sn FROM food_orders o JOIN food_order_extras e ON e.order_id = o.order_id
          WHERE o.order_state = ? AND e.delivery_type = ? ORDER BY o.order_id`,
-      )
-      .get(state, pickUp ? 2 : 1) as { order_id: number; pay_sn: string }
-  )
+    )
+    .get(state, pickUp ? 2 : 1) as { order_id: number; pay_sn: string }
 const cards = () => [...app.page().querySelectorAll('.card')] as HTMLElement[]
 const cardOf = (state: string) => cards().findIndex((c) => c.querySelector('.card__state')?.textContent === state)
 async function tab(name: string): Promise<void> {
@@ -85,7 +83,9 @@ describe('catering order list', () => {
     const { db } = await open(LIST)
     const card = () => cards()[cardOf('待付款')]
     expect(card().querySelector('.card__count')?.textContent).toMatch(/^等待支付\d\d分\d\d秒$/)
-    const left = (db.prepare('SELECT end_time FROM food_order_extras WHERE order_id = ?').pluck().get(idOf(db, 10).order_id) as number) - Date.now() / 1000
+    const left =
+      (db.prepare('SELECT end_time FROM food_order_extras WHERE order_id = ?').pluck().get(idOf(db, 10).order_id) as number) -
+      Date.now() / 1000
     await app.advance(Math.ceil(left + 2) * 1000)
     expect(card().querySelector('.card__count')).toBeNull()
     expect(card().textContent).toContain('去付款')
@@ -136,7 +136,10 @@ describe('catering order list', () => {
     ['去评价', 'pagesA/pages/zov/badEvaluate', (id: string) => ({ order_id: id })],
   ])('"%s" opens its page with the order\u2019s query', async (label, page, query) => {
     const { db } = await open(LIST, { tapIndex: 4 })
-    const o = db.prepare('SELECT order_id, order_sn FROM food_orders WHERE order_state = 40').get() as { order_id: number; order_sn: string }
+    const o = db.prepare('SELECT order_id, order_sn FROM food_orders WHERE order_state = 40').get() as {
+      order_id: number
+      order_sn: string
+    }
     await tapOnCard(0, label)
     expect([app.top(), app.topQuery()]).toEqual([page, query(String(o.order_id), o.order_sn)])
   })
@@ -167,14 +170,24 @@ describe('catering order list', () => {
     expect(cards()).toHaveLength(2)
     await reachBottom()
     expect(app.lastToast()?.title).toBe('已经是最后一页哦～')
-    expect(app.callsTo('food_order', 'getFoodOrderList').map((c) => c.fields.curpage).slice(-2)).toEqual(['1', '2'])
+    expect(
+      app
+        .callsTo('food_order', 'getFoodOrderList')
+        .map((c) => c.fields.curpage)
+        .slice(-2),
+    ).toEqual(['1', '2'])
     await tab('全部订单')
     expect(cards()).toHaveLength(1)
   })
 
   it('shows a refused load\u2019s message', async () => {
     await open(LIST)
-    app.server.override('food', 'food_order', 'getFoodOrderList', member(() => failure('请稍后再试')))
+    app.server.override(
+      'food',
+      'food_order',
+      'getFoodOrderList',
+      member(() => failure('请稍后再试')),
+    )
     await tab('待付款')
     expect(app.lastToast()?.title).toBe('请稍后再试')
     expect(cards()).toHaveLength(0)

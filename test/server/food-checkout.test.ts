@@ -239,10 +239,17 @@ describe('catering stand-in: order list and order actions', () => {
   it('pages the groups by ten with hasmore and carries the fields of the buttons', async () => {
     for (let i = 0; i < 12; i++)
       s.db
-        .prepare(`INSERT INTO food_orders (pay_sn, member_id, store_id, order_sn, order_state, add_time, order_amount) VALUES (?, ?, ?, ?, 0, 1, '1.00')`)
+        .prepare(
+          `INSERT INTO food_orders (pay_sn, member_id, store_id, order_sn, order_state, add_time, order_amount) VALUES (?, ?, ?, ?, 0, 1, '1.00')`,
+        )
         .run(`x${i}`, otherId, STORE(), `sn${i}`)
     const page = async (n: number) => (await food('food_order', 'getFoodOrderList', { curpage: n, type: 0 }, other, 'GET')).datas
-    expect([(await page(1)).list.length, (await page(1)).pageInfo.hasmore, (await page(2)).list.length, (await page(2)).pageInfo.hasmore]).toEqual([10, true, 2, false])
+    expect([
+      (await page(1)).list.length,
+      (await page(1)).pageInfo.hasmore,
+      (await page(2)).list.length,
+      (await page(2)).pageInfo.hasmore,
+    ]).toEqual([10, true, 2, false])
     const done = (await food('food_order', 'getFoodOrderList', { curpage: 1, type: 4 }, mine, 'GET')).datas.list[0]
     expect(done).toMatchObject({ order_state: 40, shop_is_open_vat: 1, yet_open_vat: 0, yet_rider_complain: 0 })
     expect(done.order_list[0]).toMatchObject({ rider_id: 7, delivery_type: 1, picktype: 0, if_evaluation: true })
@@ -255,7 +262,10 @@ describe('catering stand-in: order list and order actions', () => {
     expect((await food('food_order', 'receiveOrder', { order_id: delivering.order_id })).error_code).not.toBe(0)
     const pickUp = orderOf(20, true)
     const advance = async () =>
-      JSON.parse((await s.app.inject({ method: 'POST', url: '/sandbox/food-orders/advance', payload: { key: mine, order_id: pickUp.order_id } })).body)
+      JSON.parse(
+        (await s.app.inject({ method: 'POST', url: '/sandbox/food-orders/advance', payload: { key: mine, order_id: pickUp.order_id } }))
+          .body,
+      )
     expect(await advance()).toMatchObject({ ok: true, order_state: 30 })
     expect((await food('food_order', 'receiveOrder', { order_id: pickUp.order_id })).error_code).not.toBe(0)
     expect(await advance()).toMatchObject({ ok: true, order_state: 40 })

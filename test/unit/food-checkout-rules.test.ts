@@ -2,7 +2,15 @@ import { describe, it, expect } from 'vitest'
 import { foodAmounts, minimumRefusal, type MinimumInput } from '../../src/common/foodAmounts'
 import { discounted, memberSaving, receiptRows } from '../../src/composables/foodReceipt'
 import type { FoodOrderGroup, FoodOrderInfo } from '../../src/api/food_order'
-import { cardButtons, countdownText, detailUrl, FOOD_TABS, orderIdOf, pageTypeOfTab, payOffered } from '../../src/composables/foodOrderRules'
+import {
+  cardButtons,
+  countdownText,
+  detailUrl,
+  FOOD_TABS,
+  orderIdOf,
+  pageTypeOfTab,
+  payOffered,
+} from '../../src/composables/foodOrderRules'
 import { confirmUrl, listUrl, mapUrl, newFormUrl, readFormQuery, readListQuery, valuesFromMap } from '../../src/composables/cateringAddress'
 import { confirmedSlot, loadedSlot, platformVoucherText, storeVoucherText } from '../../src/composables/foodConfirm'
 
@@ -138,7 +146,18 @@ describe('catering order rules', () => {
       shop_is_open_vat: 0,
       yet_open_vat: 0,
       ...g,
-      order_list: [{ order_id: 5, delivery_type: 1, rider_id: 3, if_cancel: false, if_receive: false, if_evaluation: false, extend_order_goods: [{ order_id: 9 }], ...o }],
+      order_list: [
+        {
+          order_id: 5,
+          delivery_type: 1,
+          rider_id: 3,
+          if_cancel: false,
+          if_receive: false,
+          if_evaluation: false,
+          extend_order_goods: [{ order_id: 9 }],
+          ...o,
+        },
+      ],
     }) as unknown as FoodOrderGroup
   it.each([
     ['unpaid', group({ order_state: 10 }, { if_cancel: true }), ['cancel', 'pay', 'again']],

@@ -16,7 +16,9 @@ export default defineAct<typeof calls>('food', 'food_cart', {
       .get(storeIdOf(ctx.fields.order_id), memberId) as { order_id: number; store_id: number } | undefined
     if (!order) return failure('订单不存在')
     const lines = ctx.db.prepare('SELECT * FROM food_order_goods WHERE order_id = ?').all(order.order_id) as FoodOrderGoodsRow[]
-    const dish = ctx.db.prepare('SELECT goods_id FROM food_goods WHERE store_id = ? AND (goods_id = ? OR (? = 0 AND goods_name = ?)) ORDER BY goods_id LIMIT 1')
+    const dish = ctx.db.prepare(
+      'SELECT goods_id FROM food_goods WHERE store_id = ? AND (goods_id = ? OR (? = 0 AND goods_name = ?)) ORDER BY goods_id LIMIT 1',
+    )
     const found = lines
       .map((l) => ({ l, d: dish.get(order.store_id, l.goods_id, l.goods_id, l.goods_name) as { goods_id: number } | undefined }))
       .filter((x) => x.d)

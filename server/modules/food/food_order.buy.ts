@@ -223,7 +223,15 @@ export default defineAct<typeof calls>('food', 'food_order', {
         'INSERT INTO food_order_goods (order_id, goods_name, goods_image, goods_price, goods_num, goods_pay_price, goods_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       for (const l of cart.lines)
-        putLine.run(orderId, l.goods_name, l.goods_image, centsText(l.price_cents), l.goods_num, centsText(l.price_cents * l.goods_num), l.goods_id)
+        putLine.run(
+          orderId,
+          l.goods_name,
+          l.goods_image,
+          centsText(l.price_cents),
+          l.goods_num,
+          centsText(l.price_cents * l.goods_num),
+          l.goods_id,
+        )
       db.prepare(
         `INSERT INTO food_order_extras (order_id, delivery_type, delivery_time, pay_message, goods_amount, packing_fee, mansong, voucher_id, voucher_price,
            pvoucher_id, platform_voucher_price, member_discount, order_original_price, address_text, store_address, end_time)
