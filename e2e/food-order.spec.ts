@@ -8,7 +8,8 @@ import { hashPassword } from '../server/lib/passwords'
 // pop-up (balance with a wrong password first, and the WeChat Pay sandbox), the receipt, the
 // address round trip through the map picker to a new confirmation, and the order list and page.
 const DB_FILE = join(process.env.E2E_DATA ?? '.e2e-data', 'e2e.db')
-const page$ = (path: string) => `section.lt-page[data-page="${path}"]`
+// the page on top: earlier copies stay hidden in the stack
+const page$ = (path: string) => `section.lt-page[data-page="${path}"]:not([aria-hidden="true"])`
 const CONFIRM = page$('pagesA/pages/subOrder/subOrder')
 const LIST = page$('pagesA/pages/zov/allOrder')
 const DETER = page$('pagesA/pages/zov/orderDeter')
@@ -49,6 +50,12 @@ async function makeMember(tag: string, password: boolean): Promise<Member> {
        SELECT ?, true_name, mob_phone, area_info, address, is_default, points, member_sex, created_at FROM addresses WHERE member_id = ?`,
     ).run(id, demo.member_id)
     const store = (db.prepare("SELECT store_id FROM stores WHERE store_name = '澜汀大酒店·中餐厅'").get() as { store_id: number }).store_id
+    // the platform voucher the demo member holds, for this member too
+    db.prepare(
+      `INSERT INTO food_member_vouchers (voucher_t_id, member_id, store_id, voucher_price, voucher_desc, voucher_title, voucher_end_date, voucher_state)
+       SELECT voucher_t_id, ?, store_id, voucher_price, voucher_desc, voucher_title, voucher_end_date, 1 FROM food_member_vouchers
+       WHERE member_id = ? AND store_id = 0 LIMIT 1`,
+    ).run(id, demo.member_id)
     // round the clock, so that the slots hold whenever the test runs
     db.prepare("UPDATE food_store_state SET work_start_time = '00:00', work_end_time = '23:30' WHERE store_id = ?").run(store)
     return { id, key: createSession(db, id), store }
@@ -171,7 +178,12 @@ test('a delivery paid by balance after a wrong password, and a pick-up paid in t
   expect(pick).toEqual({ order_state: 20, delivery_type: 2 })
 })
 
-test('an address added through the map picker, chosen for a new confirmation; another edited and one deleted', async ({ page }) => {
+test('an address added through the map picker, chosen for a new confirmation; another edited and one deleted', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: 120.1551, latitude: 30.2741 })
   const m = await makeMember('address', false)
   await start(page, m)
   await openConfirm(page, m, fillCart(m, [['东坡肉', 1]]))
