@@ -114,6 +114,7 @@ test('a delivery paid by balance after a wrong password, and a pick-up paid in t
   const c = page.locator(CONFIRM)
   await c.getByRole('tab', { name: '自提' }).click()
   await expect(c.getByText('预留电话：')).toBeVisible()
+  await shot(page, 'pickup-mode')
   await c.getByRole('tab', { name: '外送' }).click()
   await expect(c.getByText('配送费：')).toBeVisible()
 
@@ -260,6 +261,7 @@ test('the order list pays through the order page, cancels, confirms receipt, sho
   // pay the pick-up through the order page, then its code
   await cards.filter({ hasText: '叫花鸡' }).getByRole('button', { name: '去付款' }).click()
   await expect(page.locator(DETER).getByText('取货信息')).toBeVisible()
+  await shot(page, 'order-page')
   await page.locator(DETER).getByText('立即支付').click()
   await page.locator('.ways__row').getByText('余额支付').click()
   await typeDigits(page, '123456')
