@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { food_order_buy, type FoodPreview, type FoodSubmission, type FoodVoucherOffer } from '../api/food_order.buy'
 import { replyData } from './reply'
 import { foodAmounts, minimumRefusal } from '../common/foodAmounts'
-import { toCents } from '../common/money'
+import { centsText, toCents } from '../common/money'
 import { memberDiscountOf } from '../common/orderAmounts'
 import { setStorageSync } from '../platform/storage'
 import { showToast } from '../platform/ui'
@@ -111,7 +111,7 @@ export function useFoodConfirm() {
       ...common,
       delivery_type: 1,
       address_id: p?.address_info?.address_id !== undefined ? String(p.address_info.address_id) : '',
-      delivery_fee: (feeCents.value / 100).toFixed(2),
+      delivery_fee: centsText(feeCents.value),
     }
   }
 
