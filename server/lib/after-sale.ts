@@ -31,3 +31,36 @@ export function refundableLine(
   if (line.refund_state !== 0 && !again) return { refusal: '该商品已申请售后' }
   return { line: { rec_id: line.rec_id, order_id: line.order_id, goods_pay_cents: line.goods_pay_cents } }
 }
+
+const MAX_PICTURES = 3
+
+/** The folder of a member's proof pictures. */
+export const proofFolder = (memberId: number) => `refund_${memberId}`
+
+/** The sent paths that this member's own proof uploads were stored under, each once, three at most. */
+export function ownProofPaths(db: DB, memberId: number, text: string): string[] {
+  const folder = `${proofFolder(memberId)}/`
+  const issued = db.prepare('SELECT 1 FROM member_uploads WHERE member_id = ? AND path = ?')
+  const kept: string[] = []
+  for (const p of text.split(',').map((s) => s.trim())) {
+    if (kept.length >= MAX_PICTURES) break
+    if (p.startsWith(folder) && !kept.includes(p) && issued.get(memberId, p)) kept.push(p)
+  }
+  return kept
+}
+
+/** The member's paid order that a whole-order refund may name. */
+export function refundableOrder(
+  db: DB,
+  memberId: number,
+  orderId: string | undefined,
+): { order: { order_id: number; order_cents: number } } | { refusal: string } {
+  const id = storeIdOf(orderId)
+  if (!id) return { refusal: '请选择要退款的订单' }
+  const o = db
+    .prepare('SELECT order_id, order_cents, order_state FROM orders WHERE order_id = ? AND member_id = ? AND delete_state = 0')
+    .get(id, memberId) as { order_id: number; order_cents: number; order_state: number } | undefined
+  if (!o) return { refusal: '订单不存在' }
+  if (o.order_state < ORDER_PAID) return { refusal: '订单未支付，不能申请退款' }
+  return { order: { order_id: o.order_id, order_cents: o.order_cents } }
+}

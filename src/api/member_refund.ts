@@ -21,6 +21,11 @@ export interface RefundRecord {
   seller_state: number | string
 }
 
+export interface RefundListReply {
+  refund_list: RefundRecord[]
+  paged: { hasmore: boolean }
+}
+
 export interface RefundView {
   info: RefundRecord & { pic_info: ProofPictureRecord[] }
 }
@@ -48,6 +53,10 @@ export const member_refund = {
   ),
   /** Files the application of one goods line. */
   save_refund: call<SaveRefundData, { refund_id: number }>('mobile', 'member_refund', 'save_refund', 'POST'),
+  /** The member's refund records, a page of ten. */
+  index: call<{ curpage: number }, RefundListReply>('mobile', 'member_refund', 'index', 'GET'),
+  /** Withdraws a pending refund; a decided one leaves the list. */
+  delRefundLog: call<{ refund_id: string | number }, Record<string, never>>('mobile', 'member_refund', 'delRefundLog', 'POST'),
   /** One of the member's records, pictures under `pic_info`. */
   view: call<{ refund_id: string | number }, RefundView>('mobile', 'member_refund', 'view', 'GET'),
 }

@@ -207,3 +207,80 @@ describe('after-sale applications', () => {
     ])
   })
 })
+
+describe('after-sale lists and the whole-order refund', () => {
+  const listed = async (act: string, key = memberKey, curpage = 1, method: 'GET' | 'POST' = 'GET') =>
+    (await call(act, 'index', { curpage }, key, method)).datas
+
+  it("pages only the member's own records of each kind, ten at a time, by GET or POST", async () => {
+    const m = newMember('lists_a')
+    const key = createSession(s.db, m)
+    for (let i = 0; i < 11; i++) await save(paidLine(m), {}, key)
+    await save(paidLine(m), { refund_type: 2 }, key)
+    await save(paidLine(otherId), {}, otherKey)
+    const first = await listed('member_refund', key)
+    expect(first.refund_list).toHaveLength(10)
+    expect(first.paged.hasmore).toBe(true)
+    const second = await listed('member_refund', key, 2, 'POST')
+    expect(second.refund_list).toHaveLength(1)
+    expect(second.paged.hasmore).toBe(false)
+    expect(first.refund_list[0]).toMatchObject({ goods_name: '测试商品', refund_amount: '12.50', seller_state: 1 })
+    expect(first.refund_list[0].pic_info).toBeUndefined()
+    const returns = await listed('member_return', key)
+    expect(returns.return_list).toHaveLength(1)
+    expect(returns.paged.hasmore).toBe(false)
+  })
+
+  it('a delete withdraws a pending record and frees its line; a decided one only leaves the list', async () => {
+    const pending = paidLine(memberId)
+    const decided = paidLine(memberId)
+    const a = (await save(pending)).datas.refund_id
+    const b = (await save(decided)).datas.refund_id
+    await decide(b, 'refuse')
+    expect((await call('member_return', 'del', { return_id: a }, memberKey, 'GET')).error_code).not.toBe(0)
+    expect((await call('member_refund', 'delRefundLog', { refund_id: a }, otherKey)).error_code).not.toBe(0)
+    expect((await call('member_refund', 'delRefundLog', { refund_id: a })).error_code).toBe(0)
+    expect(lineState(pending.rec_id)).toEqual({ refund_state: 0, seller_state: 0, refund_id: 0 })
+    expect((await call('member_refund', 'view', { refund_id: a }, memberKey, 'GET')).error_code).not.toBe(0)
+    expect((await call('member_refund', 'delRefundLog', { refund_id: b })).error_code).toBe(0)
+    expect(lineState(decided.rec_id)).toMatchObject({ refund_state: 3, seller_state: 3, refund_id: b })
+    expect((await call('member_refund', 'view', { refund_id: b }, memberKey, 'GET')).datas.info.seller_state).toBe(3)
+    const ids = (await listed('member_refund')).refund_list.map((r: { refund_id: number }) => r.refund_id)
+    expect(ids).not.toContain(a)
+    expect(ids).not.toContain(b)
+    expect((await call('member_refund', 'delRefundLog', { refund_id: b })).error_code).not.toBe(0)
+  })
+
+  it.each([
+    ['no order', () => ''],
+    ["another member's order", () => paidLine(otherId).order_id],
+    ['an unpaid order', () => paidLine(memberId, 900, 10).order_id],
+  ])('add_refund_all and save_refund_all refuse %s', async (_name, order) => {
+    const order_id = order()
+    expect((await call('member_refund', 'add_refund_all', { order_id })).error_code).not.toBe(0)
+    const r = await call('member_refund', 'save_refund_all', { order_id, buyer_message: '', pic_info: '' })
+    expect(r.error_code).not.toBe(0)
+    expect(r.message).toBeTruthy()
+  })
+
+  it('a whole-order refund takes the order amount, whatever is sent, and one runs at a time', async () => {
+    const { order_id } = paidLine(memberId, 3333)
+    expect((await call('member_refund', 'add_refund_all', { order_id })).datas).toEqual({ order: { order_amount: '33.33' } })
+    const r = await call('member_refund', 'save_refund_all', { order_id, buyer_message: '整单退', pic_info: '', refund_amount: '9999' })
+    expect(r.error_code).toBe(0)
+    expect(
+      one<{ refund_cents: number; rec_id: number | null }>(
+        'SELECT refund_cents, rec_id FROM refunds WHERE refund_id = ?',
+        r.datas.refund_id,
+      ),
+    ).toEqual({
+      refund_cents: 3333,
+      rec_id: null,
+    })
+    const view = (await call('member_refund', 'view', { refund_id: r.datas.refund_id }, memberKey, 'GET')).datas.info
+    expect(view).toMatchObject({ refund_amount: '33.33', goods_name: '测试商品', buyer_message: '整单退' })
+    expect((await call('member_refund', 'save_refund_all', { order_id, buyer_message: '', pic_info: '' })).message).toBe(
+      '该订单的退款正在处理中',
+    )
+  })
+})

@@ -1,28 +1,16 @@
 // act "member_refund": the after-sale pre-check of a line of the member's order, the application
 // with its proof pictures, and the member's records.
-import { defineAct, member, type MemberCallContext, type Uploads } from '../define'
+import { defineAct, member, type Uploads } from '../define'
 import { success, failure } from '../../lib/envelope'
-import { refundableLine } from '../../lib/after-sale'
-import { fileRefund, ownRefund, REFUND_ONLY, RETURN_GOODS } from '../../db/areas/after-sale'
+import { ownProofPaths, proofFolder, refundableLine } from '../../lib/after-sale'
+import { deleteRefund, fileRefund, ownRefund, refundPage, REFUND_ONLY, RETURN_GOODS } from '../../db/areas/after-sale'
 import { refundRecord } from '../../lib/refund-records'
+import { wholeNumber } from '../../lib/goods-records'
 import { centsText, toCents } from '../../../src/common/money'
-import type { member_refund as calls, RefundView, UploadRefundPicReply } from '../../../src/api/member_refund'
+import type { member_refund as calls, RefundListReply, RefundView, UploadRefundPicReply } from '../../../src/api/member_refund'
 
-const MAX_PICTURES = 3
+const PAGE_SIZE = 10
 const AMOUNT = /^\d+(?:\.\d+)?$/
-const proofFolder = (memberId: number) => `refund_${memberId}`
-
-/** The sent paths that this member's own proof uploads were stored under, each once, three at most. */
-function ownProofPaths(ctx: MemberCallContext, text: string): string[] {
-  const folder = `${proofFolder(ctx.member.member_id)}/`
-  const issued = ctx.db.prepare('SELECT 1 FROM member_uploads WHERE member_id = ? AND path = ?')
-  const kept: string[] = []
-  for (const p of text.split(',').map((s) => s.trim())) {
-    if (kept.length >= MAX_PICTURES) break
-    if (p.startsWith(folder) && !kept.includes(p) && issued.get(ctx.member.member_id, p)) kept.push(p)
-  }
-  return kept
-}
 
 export default defineAct<typeof calls & Uploads<'upload_refund_pic'>>('mobile', 'member_refund', {
   add_refund: member((ctx) => {
@@ -45,9 +33,29 @@ export default defineAct<typeof calls & Uploads<'upload_refund_pic'>>('mobile', 
       type,
       cents: r.line.goods_pay_cents,
       message: ctx.fields.buyer_message ?? '',
-      paths: ownProofPaths(ctx, ctx.fields.pic_info ?? ''),
+      paths: ownProofPaths(ctx.db, ctx.member.member_id, ctx.fields.pic_info ?? ''),
     })
     return success({ refund_id: id })
+  }),
+
+  // The older list asks by POST, the tabbed one by GET; both list refunds without return.
+  index: member((ctx) => {
+    const page = wholeNumber(ctx.fields.curpage, 1, 1, 10000)
+    const rows = refundPage(ctx.db, ctx.member.member_id, REFUND_ONLY, page, PAGE_SIZE)
+    return success<RefundListReply>({
+      refund_list: rows.slice(0, PAGE_SIZE).map((r) => {
+        const { pictures: _, ...record } = refundRecord(ctx.db, r, ctx.publicUrl)
+        return record
+      }),
+      paged: { hasmore: rows.length > PAGE_SIZE },
+    })
+  }),
+
+  delRefundLog: member((ctx) => {
+    const r = ownRefund(ctx.db, ctx.member.member_id, ctx.fields.refund_id)
+    if (!r || r.refund_type !== REFUND_ONLY || r.hidden) return failure('退款记录不存在')
+    deleteRefund(ctx.db, r)
+    return success<Record<string, never>>({}, '删除成功')
   }),
 
   // The order detail opens this view for every line of its order, returns included.
