@@ -5,7 +5,8 @@ import { createSession } from '../server/db/areas/account'
 
 // A member of its own asks for a refund of a line of a paid order with proof pictures, follows
 // it to the record, is refused by the store's sandbox and may ask again; then files a return of a
-// line of a completed order from the order list and finds it in the return detail.
+// line of a completed order from the order list and finds it in the return detail. Another walks
+// the tabbed lists from the mine tab and withdraws a pending refund.
 const DB_FILE = join(process.env.E2E_DATA ?? '.e2e-data', 'e2e.db')
 const onPage = (page: Page, path: string) => page.locator(`section.lt-page[data-page="${path}"]`)
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/after-sale-${name}.png` })
@@ -142,4 +143,67 @@ test('a refund with proof pictures, its record, a refusal and a second try; a re
   await expect(retRecord.getByText('凭证上传：')).toBeVisible()
   await expect(retRecord.getByText('卖家处理状态：待审核')).toBeVisible()
   await shot(page, 'return')
+})
+
+/** A record on the member's line, as a filed application leaves it. */
+function fileRecord(m: Member, orderId: number, type: number, seller: number, sn: string): number {
+  return withDb((db) => {
+    const line = db.prepare('SELECT rec_id FROM order_goods WHERE order_id = ?').get(orderId) as { rec_id: number }
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO refunds (refund_sn, member_id, order_id, rec_id, refund_type, refund_cents, buyer_message, seller_state, add_time)
+           VALUES (?, ?, ?, ?, ?, 1250, '', ?, strftime('%s','now'))`,
+        )
+        .run(sn, m.id, orderId, line.rec_id, type, seller).lastInsertRowid,
+    )
+    db.prepare('UPDATE order_goods SET refund_state = ?, seller_state = ?, refund_id = ? WHERE rec_id = ?').run(
+      seller === 1 ? 1 : 3,
+      seller === 1 ? 0 : seller,
+      id,
+      line.rec_id,
+    )
+    return id
+  })
+}
+
+test('the tabbed after-sale lists from the mine tab, the back key through them, and a withdrawn refund', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  const m = makeMember()
+  const tag = String(Date.now())
+  fileRecord(m, m.paid, 1, 1, `P${tag}`)
+  fileRecord(m, m.done, 2, 1, `R${tag}`)
+  const L1 = 'pagesC/pages/refund/afterSalesRefund1'
+  const L2 = 'pagesC/pages/refund/afterSalesRefund2'
+  await start(page, m, 'pages/mine/mine')
+  await onPage(page, 'pages/mine/mine').getByText('退款/售后').click()
+  const refunds = onPage(page, L1)
+  await expect(refunds.locator('.entry')).toHaveCount(1)
+  await expect(refunds.locator('.entry__state')).toHaveText('待处理')
+  await shot(page, 'refund-list')
+
+  await refunds.getByRole('button', { name: '退货退款' }).click()
+  const returns = onPage(page, L2)
+  await expect(returns.getByText('运费：￥0.00')).toBeVisible()
+  await shot(page, 'return-list')
+  await returns.getByRole('button', { name: '退款（无需退货）' }).click()
+  await expect(page.locator(`section.lt-page[data-page="${L1}"]`)).toHaveCount(2)
+  await page.goBack()
+  await expect(returns.locator('.tabs__tab--on')).toHaveText('退货退款')
+  await page.goBack()
+  await expect(refunds.locator('.tabs__tab--on')).toHaveText('退款（无需退货）')
+  await expect(page.locator(`section.lt-page[data-page="${L1}"]`)).toHaveCount(1)
+
+  await refunds.getByRole('button', { name: '取消退款' }).click()
+  await expect(page.getByText('确认删除吗？')).toBeVisible()
+  await page.locator('.lt-modal__btn--ok').click()
+  await expect(page.locator('.lt-toast').getByText('删除成功')).toBeVisible()
+  await expect(refunds.getByText('暂时为空!')).toBeVisible()
+  expect(lineOf(m.paid)).toEqual({ refund_state: 0, seller_state: 0, refund_id: 0 })
+
+  await page.goto(`/#/pagesC/pages/order/orderDetail?order_id=${m.paid}`)
+  await expect(onPage(page, 'pagesC/pages/order/orderDetail').getByRole('button', { name: '退款', exact: true })).toBeVisible()
+  await page.goBack()
+  await onPage(page, L1).getByRole('button', { name: '返回' }).click()
+  await expect(onPage(page, 'pages/home/home')).toBeVisible()
 })
