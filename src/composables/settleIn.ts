@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { navigateTo } from '../platform/navigation'
 import { hideLoading, showToast } from '../platform/ui'
 import { locateWithAddress } from '../platform/map/locate'
-import { replyData } from './reply'
+import { anyData } from './reply'
 import { usePageTimers } from './pageTimers'
 import { pickPictures, uploadPicture } from './pictureUpload'
 import { digitsOnly, idPictureOf, joinedClasses, NO_POSITION_ADDRESS, positionTexts, stepSucceeded, storeRefusal } from './settleRules'
@@ -102,10 +102,11 @@ export function useStoreStep() {
   const jylm = computed(() => added.value.map((c) => c.gc_name))
 
   async function load(): Promise<void> {
-    const d = replyData(await seller.getJoinInfoList({}))
-    if (!d) return
-    storeClasses.value = Array.isArray(d.store_class) ? d.store_class : []
-    goodsClasses.value = Array.isArray(d.gc_list) ? d.gc_list : []
+    // the lists are taken whatever the reply's code, as the server sends them
+    const d = anyData(await seller.getJoinInfoList({})) as { store_class?: unknown; gc_list?: unknown } | undefined
+    if (!d || typeof d !== 'object') return
+    storeClasses.value = Array.isArray(d.store_class) ? (d.store_class as StoreClass[]) : []
+    goodsClasses.value = Array.isArray(d.gc_list) ? (d.gc_list as GoodsClass[]) : []
   }
 
   function chooseStoreClass(i: number): void {
