@@ -105,8 +105,9 @@ test('a resident files a repair and a proposal with photos and follows them', as
   }
 
   // the proposal, the same way
-  await page.goBack()
-  await page.goBack()
+  await page.locator(shown(DETAILS)).getByLabel('返回').click()
+  await expect(page.locator(shown(REPAIR))).toBeVisible()
+  await page.locator(shown(REPAIR)).getByLabel('返回').click()
   await page.locator(shown(HOME)).getByText('意见建议').click()
   await fileRequest(page, PROPOSAL, { cate: '环境卫生', prompt: '请选择建议类型', house: '建议房号', photos: PHOTOS.slice(0, 1) })
   const proposal = page.locator(shown(PROPOSAL))
