@@ -11,6 +11,8 @@ export function useMemberEvaluations(orderId?: () => string) {
   const memberName = ref('')
   /** The first page could not be loaded: the page says so rather than stay blank. */
   const failed = ref(false)
+  /** The first page came back without entries: the page says so rather than stay blank. */
+  const none = ref(false)
 
   const paged = usePagedList<MemberEvaluation>(
     async (curpage) => {
@@ -27,8 +29,10 @@ export function useMemberEvaluations(orderId?: () => string) {
         return undefined
       }
       failed.value = false
+    const list = Array.isArray(d.list) ? d.list : []
+    if (curpage === 1) none.value = list.length === 0
       if (d.member) memberName.value = d.member.member_name
-      return { list: Array.isArray(d.list) ? d.list : [], hasmore: d.hasmore === true }
+      return { list, hasmore: d.hasmore === true }
     },
     { onBottom: false },
   )
@@ -37,5 +41,5 @@ export function useMemberEvaluations(orderId?: () => string) {
     void (failed.value ? paged.reload() : paged.more())
   })
 
-  return { list: paged.list, memberName, failed, load: paged.reload }
+  return { list: paged.list, memberName, failed, none, load: paged.reload }
 }
