@@ -1,6 +1,7 @@
 // act "member_evaluate": the pictures of an evaluation, the evaluation of a completed mall order
 // (once), and the member's evaluations. The member is always the session's.
-import { defineAct, member, type Uploads, type MemberCallContext } from '../define'
+import { defineAct, member, type Uploads } from '../define'
+import { ownEvaluationPictures, scoreOf } from '../../lib/evaluation-input'
 import { success, failure } from '../../lib/envelope'
 import { storeIdOf, wholeNumber } from '../../lib/goods-records'
 import { ORDER_DONE } from '../../db/areas/orders'
@@ -10,29 +11,6 @@ import type { EvaluatePictureReply, MemberEvaluation, MemberEvaluationsReply } f
 import type { member_evaluate as calls } from '../../../src/api/member_evaluate'
 
 const PAGE_SIZE = 10
-export const MAX_PICTURES = 3
-
-/** A score sent as a whole number from 1 to 5, else 0. */
-export function scoreOf(text: string | undefined): number {
-  const n = Number(text)
-  return text !== undefined && /^\d$/.test(text.trim()) && n >= 1 && n <= 5 ? n : 0
-}
-
-/**
- * The picture paths of a submission when each is one this member uploaded for an evaluation and
- * there are at most three; undefined otherwise.
- */
-export function ownEvaluationPictures(ctx: MemberCallContext, text: string | undefined): string[] | undefined {
-  const paths = (text ?? '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean)
-  if (paths.length > MAX_PICTURES || new Set(paths).size !== paths.length) return undefined
-  const folder = `${evaluationFolder(ctx.member.member_id)}/`
-  const issued = ctx.db.prepare('SELECT 1 FROM member_uploads WHERE member_id = ? AND path = ?')
-  return paths.every((p) => p.startsWith(folder) && issued.get(ctx.member.member_id, p)) ? paths : undefined
-}
-
 export default defineAct<typeof calls & Uploads<'upload_imgage'>>('mobile', 'member_evaluate', {
   upload_imgage: member(
     (ctx) => {
