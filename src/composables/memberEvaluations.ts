@@ -29,8 +29,8 @@ export function useMemberEvaluations(orderId?: () => string) {
         return undefined
       }
       failed.value = false
-    const list = Array.isArray(d.list) ? d.list : []
-    if (curpage === 1) none.value = list.length === 0
+      const list = Array.isArray(d.list) ? d.list : []
+      if (curpage === 1) none.value = list.length === 0
       if (d.member) memberName.value = d.member.member_name
       return { list, hasmore: d.hasmore === true }
     },
