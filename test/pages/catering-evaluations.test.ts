@@ -43,7 +43,7 @@ const untouched: CateringForm = {
 }
 
 describe('catering evaluation rules', () => {
-  it.each([
+  it.each<[string, Partial<CateringForm>, object]>([
     [
       'an untouched form',
       {},
@@ -74,7 +74,7 @@ describe('catering evaluation rules', () => {
     ['verdict 1 keeps the text out', { rider_content: '太慢', eva_tags: ['送餐快'] }, { evaluate_rider_comment: '送餐快' }],
     ['one photo', { imageList2: ['evaluate_1/a.jpg'] }, { evaluate_food_image: 'evaluate_1/a.jpg' }],
     ['three photos', { imageList2: ['a', 'b', 'c'] }, { evaluate_food_image: 'a,b,c' }],
-    ['踩', { thumbs_up: 2 as const }, { goods_comment: '7|2' }],
+    ['踩', { thumbs_up: 2 }, { goods_comment: '7|2' }],
   ])('%s', (_, change, want) => {
     expect(submitFields({ ...untouched, ...change })).toMatchObject(want)
   })
