@@ -9,6 +9,8 @@ import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
 import { registerComplaints } from './complaints'
+import { registerFoodOrders } from './food-orders'
+import { registerRefunds } from './refunds'
 
 export interface SandboxDeps {
   db: DB
@@ -24,6 +26,8 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerOrders(scope, deps)
       registerPoints(scope, deps)
       registerComplaints(scope, deps)
+      registerFoodOrders(scope, deps)
+      registerRefunds(scope, deps)
     },
     { prefix: '/sandbox' },
   )

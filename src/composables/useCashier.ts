@@ -17,6 +17,10 @@ export interface CashierConfig {
   ops: { list: string; balance: string; platform: string }
   /** After a balance payment succeeded, with its reply's `datas`. */
   afterBalance: (datas: unknown) => void
+  /** After the server refused a balance payment and its message showed; the pad stays open by default. */
+  afterBalanceRefused?: () => void
+  /** The host page sets `state.is_pay_pwd` from its own order data; the way list leaves it alone. */
+  hostPayPassword?: boolean
   /** After a platform payment succeeded; by default the success toast, then back one page. */
   afterPlatform?: () => void
   /** Where the no-pay-password prompt leads. */
@@ -66,7 +70,7 @@ export function useCashier(config: CashierConfig) {
     const d = replyData(await calls.list({ pay_sn: paySn }))
     if (!d) return
     state.lis = Array.isArray(d.payment) ? d.payment : []
-    state.is_pay_pwd = d.info?.is_pay_pwd
+    if (!config.hostPayPassword) state.is_pay_pwd = d.info?.is_pay_pwd
     state.activeIndex = 0
   }
 
@@ -108,8 +112,9 @@ export function useCashier(config: CashierConfig) {
     return guarded(async () => {
       const res = await calls.balance({ pay_sn: state.pay_sn, password: e.password })
       const d = replyData(res, { toast: true })
-      // a refusal keeps the pad open for another entry
+      // a refusal keeps the pad open for another entry unless the host leads elsewhere
       if (d !== undefined) config.afterBalance(d)
+      else if (res) config.afterBalanceRefused?.()
     })
   }
 
