@@ -6,7 +6,8 @@ import { openWithStorage } from './session'
 import { followRequests } from './idle'
 
 // A member of its own evaluates a finished catering order with the verdict 差 and two photos and
-// finds the evaluation among its catering evaluations and in their detail.
+// lands on the catering order list without "去评价", and finds the evaluation among its catering
+// evaluations and in their detail.
 const DB_FILE = join(process.env.E2E_DATA ?? '.e2e-data', 'e2e.db')
 const onPage = (page: Page, path: string) => page.locator(`section.lt-page[data-page="${path}"]`).last()
 const PICTURE = 'public/pagesC/static/images/personalCenter/inviteBag.png'
@@ -31,6 +32,7 @@ function memberWithFinishedMeal(): { session: Record<string, unknown>; orderId: 
         )
         .run(`FE${phone}`, id, store, `FS${phone}`, now - 7200).lastInsertRowid,
     )
+    db.prepare("INSERT INTO food_order_extras (order_id, delivery_type, rider_id, rider_name) VALUES (?, 1, 1, '王师傅')").run(orderId)
     db.prepare(
       "INSERT INTO food_order_goods (order_id, goods_name, goods_image, goods_price, goods_num, goods_pay_price) VALUES (?, '东坡肉', '', '38.00', 1, '38.00')",
     ).run(orderId)
@@ -62,7 +64,10 @@ test('a finished catering order is evaluated with 差 and two photos, and found 
   await page.screenshot({ path: 'test-results/catering-evaluation-form.png', fullPage: true })
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('评论成功')).toBeVisible()
+  const orders = onPage(page, 'pagesA/pages/zov/allOrder')
+  await expect(orders.getByText('东坡肉')).toBeVisible({ timeout: 8000 })
   await idle.idle()
+  await expect(orders.getByText('去评价')).toHaveCount(0)
 
   await openWithStorage(page, 'pagesA/pages/zov/evaluateLis', m.session)
   const list = onPage(page, 'pagesA/pages/zov/evaluateLis')

@@ -40,7 +40,7 @@ const RIDER_REVIEWS: [string, number, number, string][] = [
 
 export default defineArea({
   name: 'food-order-evaluations',
-  after: ['food-orders', 'food-store-extras', 'account'],
+  after: ['food-orders', 'food-store-extras', 'food-checkout', 'account'],
   schema: `
     CREATE TABLE IF NOT EXISTS food_order_evaluations (
       order_id INTEGER PRIMARY KEY,
@@ -82,9 +82,19 @@ export default defineArea({
   },
 })
 
-/** Whether the member's catering order has been evaluated: the order lists then offer no "去评价". */
+/** Whether a catering order has been evaluated (here, or marked so by the order's own data). */
 export function foodOrderEvaluated(db: DB, orderId: number): boolean {
-  return db.prepare('SELECT 1 FROM food_order_evaluations WHERE order_id = ?').get(orderId) !== undefined
+  if (db.prepare('SELECT 1 FROM food_order_evaluations WHERE order_id = ?').get(orderId)) return true
+  const x = db.prepare('SELECT evaluated FROM food_order_extras WHERE order_id = ?').get(orderId) as { evaluated: number } | undefined
+  return x?.evaluated === 1
+}
+
+/** The rider who delivered a catering order, 0 for none (a pick-up, or not delivered yet). */
+export function foodOrderRider(db: DB, orderId: number): number {
+  return (
+    (db.prepare('SELECT rider_id FROM food_order_extras WHERE order_id = ?').get(orderId) as { rider_id: number } | undefined)?.rider_id ??
+    0
+  )
 }
 
 export interface FoodEvaluationInput {
@@ -130,4 +140,6 @@ export function writeFoodEvaluation(db: DB, e: FoodEvaluationInput): void {
     `INSERT INTO food_order_evaluations (order_id, member_id, store_id, fe_id, rider_level, rider_score, rider_comment, is_anony, goods_comment, add_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(e.orderId, e.memberId, e.storeId, feId, e.riderLevel, e.riderScore, e.riderComment, e.isAnony, e.goodsComment, now)
+  // the order lists offer "去评价" no more
+  db.prepare('UPDATE food_order_extras SET evaluated = 1 WHERE order_id = ?').run(e.orderId)
 }

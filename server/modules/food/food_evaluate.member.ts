@@ -4,7 +4,7 @@ import { defineAct, member } from '../define'
 import { success, failure } from '../../lib/envelope'
 import { storeIdOf } from '../../lib/goods-records'
 import { ownFoodOrder } from '../../db/areas/food-orders'
-import { foodOrderEvaluated, writeFoodEvaluation, type FoodOrderEvaluationRow } from '../../db/areas/food-order-evaluations'
+import { foodOrderEvaluated, foodOrderRider, writeFoodEvaluation, type FoodOrderEvaluationRow } from '../../db/areas/food-order-evaluations'
 import { ownEvaluationPictures, scoreOf } from '../../lib/evaluation-input'
 import type { FoodEvaluationRow } from '../../db/areas/food-store-extras'
 import type { MemberFoodEvaluation, food_evaluate_member as calls } from '../../../src/api/food_evaluate.member'
@@ -55,13 +55,13 @@ export default defineAct<typeof calls>('food', 'food_evaluate', {
     const rows = ctx.db
       .prepare(
         `SELECT e.*, f.fe_addtime, f.fe_total_level, f.fe_taste_level, f.fe_pack_level, f.fe_content, f.fe_image,
-           COALESCE(s.store_name, '') AS store_name, COALESCE(s.store_banner, '') AS store_banner, o.rider_state
+           COALESCE(s.store_name, '') AS store_name, COALESCE(s.store_banner, '') AS store_banner
          FROM food_order_evaluations e JOIN food_evaluations f ON f.fe_id = e.fe_id
-         LEFT JOIN stores s ON s.store_id = e.store_id LEFT JOIN food_orders o ON o.order_id = e.order_id
+         LEFT JOIN stores s ON s.store_id = e.store_id
          WHERE e.member_id = ?${orderId ? ' AND e.order_id = ?' : ''} ORDER BY e.add_time DESC, e.order_id DESC`,
       )
       .all(...[ctx.member.member_id, ...(orderId ? [orderId] : [])]) as (FoodOrderEvaluationRow &
-      Omit<FoodEvaluationRow, 'fe_id' | 'store_id'> & { store_name: string; store_banner: string; rider_state: number | null })[]
+      Omit<FoodEvaluationRow, 'fe_id' | 'store_id'> & { store_name: string; store_banner: string })[]
     const list = rows.map((r): MemberFoodEvaluation => ({
       fe_order_id: r.order_id,
       store_id: r.store_id,
@@ -71,8 +71,7 @@ export default defineAct<typeof calls>('food', 'food_evaluate', {
       fe_content: r.fe_content,
       fe_image: (JSON.parse(r.fe_image) as string[]).map((p) => ctx.publicUrl(p)),
       store_reply: r.store_reply,
-      // catering orders carry no rider of their own yet: one the store accepted went out by rider
-      rider_info: r.rider_state === 1 ? [{ rider_level: r.rider_level }] : [],
+      rider_info: foodOrderRider(ctx.db, r.order_id) ? [{ rider_level: r.rider_level }] : [],
       re_score: r.rider_score,
       total_avg_score: oneDecimal((r.fe_total_level + r.fe_taste_level + r.fe_pack_level) / 3),
       fe_taste_level: r.fe_taste_level,

@@ -33,11 +33,13 @@ function ownOrder(ctx: MemberCallContext, orderType: number, orderId: number): O
     return o && { order_id: o.order_id, done: o.order_state === ORDER_DONE, rider: o.picktype === 0 && o.rider_id !== 0 }
   }
   if (orderType === CATERING) {
-    // catering orders carry no rider of their own yet: one the store accepted went out by rider
     const o = ctx.db
-      .prepare('SELECT order_id, order_state, rider_state FROM food_orders WHERE order_id = ? AND member_id = ?')
-      .get(orderId, ctx.member.member_id) as { order_id: number; order_state: number; rider_state: number } | undefined
-    return o && { order_id: o.order_id, done: o.order_state === 40, rider: o.rider_state === 1 }
+      .prepare(
+        `SELECT o.order_id, o.order_state, COALESCE(x.rider_id, 0) AS rider_id, COALESCE(x.delivery_type, 1) AS delivery_type
+         FROM food_orders o LEFT JOIN food_order_extras x ON x.order_id = o.order_id WHERE o.order_id = ? AND o.member_id = ?`,
+      )
+      .get(orderId, ctx.member.member_id) as { order_id: number; order_state: number; rider_id: number; delivery_type: number } | undefined
+    return o && { order_id: o.order_id, done: o.order_state === 40, rider: o.rider_id !== 0 && o.delivery_type !== 2 }
   }
   return undefined
 }
@@ -55,6 +57,7 @@ function ownPictures(ctx: MemberCallContext, text: string | undefined): string[]
 }
 
 function setFlag(ctx: MemberCallContext, orderType: number, orderId: number, value: 0 | 1): void {
+  if (orderType === CATERING) ctx.db.prepare('UPDATE food_order_extras SET yet_rider_complain = ? WHERE order_id = ?').run(value, orderId)
   if (orderType === MALL)
     ctx.db
       .prepare('UPDATE orders SET yet_rider_complain = ? WHERE order_id = ? AND member_id = ?')
