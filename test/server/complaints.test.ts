@@ -117,8 +117,12 @@ describe('complaint stand-in', () => {
       await call('addComplain', filing(food, 2))
       expect((await call('cancelComplain', { id: food })).error_code).not.toBe(0)
     }
+    const foodFlag = () =>
+      (s.db.prepare('SELECT yet_rider_complain AS f FROM food_order_extras WHERE order_id = ?').get(food) as { f: number }).f
+    expect(foodFlag()).toBe(1)
     expect((await call('seeComplain2', { order_id: food, order_type: 1 })).error_code).toBe(0)
     expect((await call('cancelComplain', { id: food, order_type: 1 })).error_code).toBe(0)
+    expect(foodFlag()).toBe(0)
     expect((await call('seeComplain2', { order_id: food, order_type: 1 })).error_code).not.toBe(0)
   })
 })
