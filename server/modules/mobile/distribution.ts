@@ -33,8 +33,10 @@ const NOT_A_DISTRIBUTOR = '您还不是掌柜，请先申请成为掌柜'
 const PAGE_SIZE = 10
 const RICH_LIST_SIZE = 20
 
+/** A demo picture's address; members' own avatars go through `avatarUrl`. */
 function picture(ctx: MemberCallContext, path: string): string {
-  return path ? avatarUrl(ctx, path) : ''
+  if (!path) return ''
+  return /^https?:\/\//.test(path) ? path : ctx.publicUrl(path)
 }
 
 function summaryOf(ctx: MemberCallContext, d: DistributorRow): DistributorSummary {
@@ -178,17 +180,24 @@ export default defineAct<typeof calls>('mobile', 'distribution', {
   rich_list: member((ctx) => {
     const rows = ctx.db
       .prepare(
-        `SELECT member_name, parent_name, avatar, buy_count, commission_cents FROM (
+        `SELECT member_name, parent_name, avatar, own, buy_count, commission_cents FROM (
            SELECT CASE WHEN m.nickname <> '' THEN m.nickname ELSE m.member_name END AS member_name, d.recommend_name AS parent_name,
-             m.avator AS avatar,
+             m.avator AS avatar, 1 AS own,
              (SELECT COUNT(*) FROM promoted_orders o WHERE o.distributor_id = d.member_id) AS buy_count, d.commission_cents
            FROM distributors d JOIN members m ON m.member_id = d.member_id
-           UNION ALL SELECT member_name, parent_name, avatar, buy_count, commission_cents FROM rich_others
+           UNION ALL SELECT member_name, parent_name, avatar, 0 AS own, buy_count, commission_cents FROM rich_others
          ) ORDER BY commission_cents DESC LIMIT ?`,
       )
-      .all(RICH_LIST_SIZE) as { member_name: string; parent_name: string; avatar: string; buy_count: number; commission_cents: number }[]
+      .all(RICH_LIST_SIZE) as {
+      member_name: string
+      parent_name: string
+      avatar: string
+      own: number
+      buy_count: number
+      commission_cents: number
+    }[]
     const list: RichEntry[] = rows.map((r) => ({
-      avator: picture(ctx, r.avatar),
+      avator: r.own ? avatarUrl(ctx, r.avatar) : picture(ctx, r.avatar),
       member_name: r.member_name,
       parent_name: r.parent_name,
       buy_count: r.buy_count,
