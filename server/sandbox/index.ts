@@ -1,5 +1,5 @@
 // The sandboxes that stand in for the outside services: payment, WeChat sign-in, the map service,
-// and the store's side of a mall order and of a points exchange order.
+// the store's side of a mall order and of a points exchange order, and the platform's reviews.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
@@ -8,6 +8,7 @@ import { registerPayment } from './payment'
 import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
+import { registerDistribution } from './distribution'
 
 export interface SandboxDeps {
   db: DB
@@ -22,6 +23,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerMap(scope, deps)
       registerOrders(scope, deps)
       registerPoints(scope, deps)
+      registerDistribution(scope, deps)
     },
     { prefix: '/sandbox' },
   )

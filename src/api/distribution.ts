@@ -110,6 +110,14 @@ export type CashApplyData = {
   pdc_bank_no?: string
 }
 
+/** The sign-up as a distributor; `rank` is always 1. */
+export type ApplyData = { phone: string; name: string; rec_code: string; rank: 1 }
+
+/** 0 under review, 1 approved, 2 refused, compared loosely. */
+export interface ApplyResult {
+  status?: string | number
+}
+
 export const distribution = {
   /** The distributor summary. */
   index: call<NoData, DistributorSummary>('mobile', 'distribution', 'index', 'GET'),
@@ -128,4 +136,8 @@ export const distribution = {
   under_com: call<{ level: number }, TeamReply>('mobile', 'distribution', 'under_com', 'GET'),
   /** Distributors ranked by commission, first place first. */
   rich_list: call<NoData, { list: RichEntry[] }>('mobile', 'distribution', 'rich_list', 'GET'),
+  /** Applies to become a distributor, for the platform to review. */
+  apply_com: call<ApplyData, unknown>('mobile', 'distribution', 'apply_com', 'POST'),
+  /** The state of the member's application. */
+  getApplyRs: call<NoData, ApplyResult>('mobile', 'distribution', 'getApplyRs', 'GET'),
 }

@@ -143,3 +143,88 @@ describe('logs and lists', () => {
     expect(rich).toEqual([...rich].sort((a, b) => b - a))
   })
 })
+
+describe('distributor sign-up', () => {
+  const apply = (key: string, rec_code = '') => call('apply_com', { name: '林', phone: '13912345678', rec_code, rank: 1 }, key)
+  const review = (key: string, approve: boolean) =>
+    s.app.inject({ method: 'POST', url: '/sandbox/distribution/review', payload: { key, approve } }).then((r) => JSON.parse(r.body))
+
+  it("takes an empty code or another member's id, refuses while one waits or once passed, and answers the status", async () => {
+    const id = Number(s.db.prepare(`INSERT INTO members (member_name, created_at) VALUES ('joiner', 0)`).run().lastInsertRowid)
+    const key = createSession(s.db, id)
+    expect((await call('getApplyRs', {}, key)).datas).toEqual({})
+    for (const code of [String(id), '99999', 'abc']) expect((await apply(key, code)).error_code).not.toBe(0)
+    expect((await call('apply_com', { name: '林', phone: '12912345678', rec_code: '', rank: 1 }, key)).error_code).not.toBe(0)
+    expect((await apply(key, String(demoId))).error_code).toBe(0)
+    expect((await call('getApplyRs', {}, key)).datas).toEqual({ status: 0 })
+    expect((await apply(key)).message).toBe('您的申请正在审核中，请耐心等待')
+    expect(await review(key, false)).toEqual({ ok: true })
+    expect((await call('getApplyRs', {}, key)).datas).toEqual({ status: 2 })
+    expect((await apply(key, String(demoId))).error_code).toBe(0)
+    expect(await review(key, true)).toEqual({ ok: true })
+    expect(await review(key, true)).toMatchObject({ ok: false })
+    expect((await call('getApplyRs', {}, key)).datas).toEqual({ status: 1 })
+    expect((await call('index', {}, key)).datas).toMatchObject({ recommend_name: '小澜', has_cash: '0.00' })
+    expect((await apply(key)).error_code).not.toBe(0)
+    expect((await apply(demoKey)).message).toBe('您已经是掌柜了')
+  })
+})
+
+describe('real-name records', () => {
+  const submit = (key: string, change: RequestData = {}) =>
+    call(
+      'member_auth',
+      {
+        code: '86',
+        auth_name: '林小澜',
+        mobile: '13800138000',
+        auth_card: '110105194912310021',
+        id_card_img: 'auth/front.jpg',
+        auth_fm_imgurl: 'auth/back.jpg',
+        auth_address: '杭州',
+        ...change,
+      },
+      key,
+      'member_index',
+    )
+  const issued = (memberId: number, path: string) =>
+    s.db.prepare('INSERT INTO real_name_uploads (member_id, path, created_at) VALUES (?, ?, 0)').run(memberId, path)
+
+  it('checks the fields and the ID grammar again, takes only pictures of its own uploads, and refuses once passed', async () => {
+    const id = Number(s.db.prepare(`INSERT INTO members (member_name, created_at) VALUES ('auth1', 0)`).run().lastInsertRowid)
+    const key = createSession(s.db, id)
+    issued(otherId, 'auth/front.jpg')
+    issued(otherId, 'auth/back.jpg')
+    expect((await signedCall(s, 'member_index', 'member_auth', {}, { key, method: 'GET' })).datas).toEqual({})
+    for (const [change, message] of [
+      [{ auth_name: ' ' }, '必须信息不能为空'],
+      [{ id_card_img: '' }, '必须信息不能为空'],
+      [{ auth_card: '11010519491231002x' }, '身份证格式错误'],
+      [{}, '请重新上传身份证照片'],
+    ] as const) {
+      const r = await submit(key, change)
+      expect(r.message).toBe(message)
+      expect(JSON.stringify(r)).not.toContain('110105194912310021')
+    }
+    issued(id, 'auth/front.jpg')
+    issued(id, 'auth/back.jpg')
+    expect((await submit(key, { code: '1' })).error_code).not.toBe(0)
+    expect((await submit(key)).error_code).toBe(0)
+    const got = (await signedCall(s, 'member_index', 'member_auth', {}, { key, method: 'GET' })).datas
+    expect(got.state).toBe(0)
+    expect(got.member_auth_info.mobile).toBe('+8613800138000')
+    // the record's own pictures go back as they were shown
+    s.db.prepare('DELETE FROM real_name_uploads WHERE member_id = ?').run(id)
+    s.db.prepare('UPDATE real_name_records SET state = 2 WHERE member_id = ?').run(id)
+    const again = await submit(key, { id_card_img: got.member_auth_info.id_card_img, auth_fm_imgurl: got.member_auth_info.auth_fm_imgurl })
+    expect(again.error_code).toBe(0)
+    const pass = await s.app.inject({ method: 'POST', url: '/sandbox/realname/review', payload: { key, approve: true } })
+    expect(JSON.parse(pass.body)).toEqual({ ok: true })
+    expect((await submit(key)).message).toBe('您已经认证过了')
+  })
+
+  it('answers the area codes to anyone', async () => {
+    const r = await signedCall(s, 'index', 'getAreaCode', {}, { method: 'GET' })
+    expect(r.datas.list[0]).toEqual({ area_name: '中国大陆', code: '+86', area_code: '86' })
+  })
+})

@@ -36,6 +36,27 @@ export const CASH_PAID = 1
 export const PAY_TO_CARD = 0
 export const PAY_TO_ALIPAY = 1
 
+export const APPLY_WAITING = 0
+export const APPLY_APPROVED = 1
+export const APPLY_REFUSED = 2
+
+/** The platform's review of a waiting sign-up; an approval makes the member a distributor. */
+export function reviewApplication(db: DB, memberId: number, approve: boolean): boolean {
+  return db.transaction(() => {
+    const row = db
+      .prepare('SELECT rec_code FROM distributor_applications WHERE member_id = ? AND status = ?')
+      .get(memberId, APPLY_WAITING) as { rec_code: string } | undefined
+    if (!row) return false
+    db.prepare('UPDATE distributor_applications SET status = ? WHERE member_id = ?').run(approve ? APPLY_APPROVED : APPLY_REFUSED, memberId)
+    if (approve) {
+      const r = db.prepare('SELECT nickname, member_name FROM members WHERE member_id = ?').get(Number(row.rec_code) || 0) as
+        { nickname: string; member_name: string } | undefined
+      addDistributor(db, memberId, r ? r.nickname || r.member_name : '澜汀总店')
+    }
+    return true
+  })()
+}
+
 /** The team levels below a distributor, in the order the page shows them. */
 export const TEAM_LEVELS = [
   { id: 11, level_name: '一级团队' },
@@ -143,6 +164,16 @@ export default defineArea({
       add_time INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS cash_applications_member ON cash_applications(member_id, add_time);
+    -- one sign-up per member, the latest one: 0 under review, 1 approved, 2 refused
+    CREATE TABLE IF NOT EXISTS distributor_applications (
+      member_id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      phone TEXT NOT NULL,
+      rec_code TEXT NOT NULL DEFAULT '',
+      rank INTEGER NOT NULL DEFAULT 1,
+      status INTEGER NOT NULL,
+      add_time INTEGER NOT NULL
+    );
   `,
   seed(db: DB) {
     const m = db.prepare('SELECT member_id FROM members WHERE member_name = ?').get(DEMO_MEMBER.name) as { member_id: number } | undefined
@@ -205,6 +236,9 @@ export default defineArea({
     db.prepare(
       'INSERT INTO bank_cards (member_id, realname, bankname, number, status, isdefault, created_at) VALUES (?, ?, ?, ?, 1, 1, ?)',
     ).run(id, '林小澜', '招商银行', '6225880012345678', now - 30 * day)
+    db.prepare(
+      `INSERT INTO distributor_applications (member_id, name, phone, rec_code, rank, status, add_time) VALUES (?, '林小澜', ?, '', 1, ?, ?)`,
+    ).run(id, DEMO_MEMBER.phone, APPLY_APPROVED, now - 90 * day)
     const cash = db.prepare(
       `INSERT INTO cash_applications (member_id, pdc_sn, amount_cents, payment_type, bank_user, alipay_account, bank_name, bank_no, state, add_time)
        VALUES (?, ?, ?, ?, '林小澜', ?, ?, ?, ?, ?)`,

@@ -8,6 +8,8 @@ import { unixNow } from '../../db/area'
 import { centsText } from '../../../src/common/money'
 import { avatarUrl } from './member_index'
 import {
+  APPLY_APPROVED,
+  APPLY_WAITING,
   CASH_PENDING,
   PAY_TO_ALIPAY,
   PAY_TO_CARD,
@@ -17,6 +19,7 @@ import {
   type DistributorRow,
 } from '../../db/areas/distribution'
 import type {
+  ApplyResult,
   CommissionLogEntry,
   DistributorSummary,
   LogReply,
@@ -204,6 +207,37 @@ export default defineAct<typeof calls>('mobile', 'distribution', {
       commission: centsText(r.commission_cents),
     }))
     return success({ list })
+  }),
+
+  apply_com: member((ctx) => {
+    const id = ctx.member.member_id
+    const name = ctx.fields.name ?? ''
+    const phone = ctx.fields.phone ?? ''
+    const rec = (ctx.fields.rec_code ?? '').trim()
+    if (!name.trim() || [...name].length > 10) return failure('请填写真实姓名')
+    if (!/^1[3-9]\d{9}$/.test(phone)) return failure('手机号码有误，请重填')
+    if (rec) {
+      const recommender = /^\d{1,9}$/.test(rec) ? Number(rec) : 0
+      const known = recommender !== id && ctx.db.prepare('SELECT 1 FROM members WHERE member_id = ?').get(recommender)
+      if (!known) return failure('邀请码不存在')
+    }
+    const now = ctx.db.prepare('SELECT status FROM distributor_applications WHERE member_id = ?').get(id) as { status: number } | undefined
+    if (distributorOf(ctx.db, id) || now?.status === APPLY_APPROVED) return failure('您已经是掌柜了')
+    if (now?.status === APPLY_WAITING) return failure('您的申请正在审核中，请耐心等待')
+    ctx.db
+      .prepare(
+        `INSERT INTO distributor_applications (member_id, name, phone, rec_code, rank, status, add_time) VALUES (?, ?, ?, ?, 1, ?, ?)
+         ON CONFLICT(member_id) DO UPDATE SET name = excluded.name, phone = excluded.phone, rec_code = excluded.rec_code,
+           status = excluded.status, add_time = excluded.add_time`,
+      )
+      .run(id, name, phone, rec, APPLY_WAITING, unixNow())
+    return success({}, '申请成功')
+  }),
+
+  getApplyRs: member((ctx) => {
+    const row = ctx.db.prepare('SELECT status FROM distributor_applications WHERE member_id = ?').get(ctx.member.member_id) as
+      { status: number } | undefined
+    return success<ApplyResult>(row ? { status: row.status } : {})
   }),
 
   commission_cash_apply: member((ctx) => {
