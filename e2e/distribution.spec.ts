@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { demoSession, openWithStorage } from './session'
+import { registeredMember } from './new-member'
 
 const D = 'pagesC/pages/distribution'
 const onPage = (page: Page, path: string) => page.locator(`section.lt-page[data-page="${path}"]:not([aria-hidden="true"])`)
@@ -92,4 +93,57 @@ test('the promoted orders switch tabs and page to their end', async ({ page, bas
   await expect(orders).toHaveCount(10)
   await toBottom()
   await expect(orders).toHaveCount(11)
+})
+
+test('a member with an invitation code applies, is refused, applies again; then passes the real-name check', async ({ page, baseURL }) => {
+  const demo = await demoSession(baseURL!)
+  const session = await registeredMember(baseURL!, '13766660026')
+  const review = async (what: 'distribution' | 'realname', approve: boolean) => {
+    const r = await page.request.post(`/sandbox/${what}/review`, { data: { key: session.key, approve } })
+    expect(await r.json()).toEqual({ ok: true })
+  }
+  await openWithStorage(page, `${D}/upgrade`, { serveFlag: true, ...session, InvitationCode: demo.api_member_id })
+  const signUp = onPage(page, `${D}/upgrade`)
+  await expect(signUp.getByPlaceholder('请输入邀请码')).toHaveValue(demo.api_member_id)
+  await signUp.getByPlaceholder('请填写真实姓名，用于佣金结算').fill('周澜')
+  await signUp.getByPlaceholder('请填写您的手机号方便联系').fill('13766660026')
+  await signUp.getByRole('button', { name: '申请成为掌柜' }).click()
+  await expect(onPage(page, `${D}/failed`).getByText('正在审核中请耐心等待~~')).toBeVisible()
+
+  await review('distribution', false)
+  // the progress page asks only when it opens: open it again
+  await page.reload()
+  const progress = onPage(page, `${D}/failed`)
+  await expect(progress.getByText('抱歉!您的审核提交失败，再去提交一次吧')).toBeVisible()
+  await progress.getByRole('button', { name: '重新提交审核' }).click()
+  const again = onPage(page, `${D}/upgrade`)
+  await again.getByPlaceholder('请填写真实姓名，用于佣金结算').fill('周澜')
+  await again.getByPlaceholder('请填写您的手机号方便联系').fill('13766660026')
+  await again.getByRole('button', { name: '申请成为掌柜' }).click()
+  await expect(onPage(page, `${D}/failed`).getByText('正在审核中请耐心等待~~')).toBeVisible()
+
+  await page.goto(`/#/${D}/Authentication`)
+  const auth = onPage(page, `${D}/Authentication`)
+  await expect(auth.getByText('+86')).toBeVisible()
+  await auth.getByPlaceholder('请输入您的真实姓名').fill('周澜')
+  await auth.getByPlaceholder('请输入您的身份证号').fill('11010519491231002X')
+  await auth.getByPlaceholder('请输入您的手机号码').fill('13766660026')
+  for (const side of ['身份证正面', '身份证反面']) {
+    const chooser = page.waitForEvent('filechooser')
+    await auth.getByRole('button', { name: side }).click()
+    await (await chooser).setFiles('public/pagesC/static/images/distribution/sfzz.png')
+    await expect(auth.getByRole('button', { name: side }).locator('img')).toHaveAttribute('src', /\/data\/upload\/auth\//)
+  }
+  await auth.getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('认证成功')).toBeVisible()
+  await expect(page.locator('section.lt-page[data-page="pages/mine/mine"]:not([aria-hidden="true"])')).toBeVisible()
+
+  await page.goto(`/#/${D}/Authentication`)
+  await expect(auth.getByText('正在审核，请耐心等待')).toBeVisible()
+  await expect(auth.getByPlaceholder('请输入您的身份证号')).toHaveValue('11010519491231002X')
+  await review('realname', true)
+  await page.reload()
+  await expect(auth.getByPlaceholder('请输入您的真实姓名')).toHaveValue('周澜')
+  await auth.getByRole('button', { name: '身份证正面' }).click()
+  await expect(page.getByText('您已经认证过了')).toBeVisible()
 })
