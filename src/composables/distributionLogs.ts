@@ -47,7 +47,10 @@ export const SETTLEMENT_TABS: { text: string; type: SettlementFilter }[] = [
   { text: '已结算', type: 2 },
 ]
 
-/** Not tested for success: a reply without `order_group_list` changes nothing. */
+/**
+ * Not tested for success: a reply without `order_group_list` changes nothing. A tab or a show
+ * replaces the rows when page 1 arrives, so the list does not blink empty in between.
+ */
 export function usePromotedOrders() {
   const filter = ref<SettlementFilter>(0)
   const total = ref('0')
@@ -59,7 +62,7 @@ export function usePromotedOrders() {
       const next = nextOrderPage(curpage, isRecord(d.page_info) ? d.page_info.page_total : undefined)
       return { list: d.order_group_list.filter(isRecord) as unknown as PromotedOrder[], hasmore: next !== false }
     },
-    { emptyText: false, endText: '已是最后一页！' },
+    { emptyText: false, endText: '已是最后一页！', keepUntilReply: true },
   )
 
   function choose(type: SettlementFilter): Promise<void> {

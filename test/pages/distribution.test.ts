@@ -300,6 +300,27 @@ describe('promoted orders', () => {
     expect(app.toasts().filter((t) => t.title === '数据为空')).toEqual([])
   })
 
+  it('keeps the rows of a tab until page 1 of the next one arrives', async () => {
+    await open(ORDERS)
+    const { gate, release } = held()
+    app.server.override(
+      'mobile',
+      'distribution',
+      'getOrderList',
+      member(async (ctx) => {
+        await gate
+        return distributionAct.ops.getOrderList.handle(ctx as never)
+      }),
+    )
+    const tapped = app.tap('已结算')
+    await Promise.resolve()
+    expect(texts('.market__order')).toHaveLength(10)
+    expect(pictures('img[src="/static/images/InfoNull.png"]')).toEqual([])
+    release()
+    await tapped
+    expect(app.callsTo('distribution', 'getOrderList').at(-1)?.fields.type).toBe('2')
+  })
+
   it.each([
     [0, 1],
     [1, 1],
