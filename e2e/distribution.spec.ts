@@ -12,7 +12,10 @@ async function apply(page: Page, way: 'card' | 'alipay', amount: string) {
   if (way === 'card') {
     await take.getByRole('button', { name: '提现到银行卡' }).click()
     await take.locator('.take__pick').click()
-    await page.getByRole('button', { name: /^建设银行\s+6217000099998888$/ }).click()
+    await page
+      .getByRole('button', { name: /^建设银行\s+6217000099998888$/ })
+      .last()
+      .click()
   } else {
     await take.getByRole('button', { name: '提现到支付宝' }).click()
     await take.getByPlaceholder('请输入姓名').fill('林小澜')
@@ -97,7 +100,9 @@ test('the promoted orders switch tabs and page to their end', async ({ page, bas
 
 test('a member with an invitation code applies, is refused, applies again; then passes the real-name check', async ({ page, baseURL }) => {
   const demo = await demoSession(baseURL!)
-  const session = await registeredMember(baseURL!, '13766660026')
+  // a phone of its own on every run, so that a retry registers anew
+  const phone = `1376${String(Date.now() % 1e7).padStart(7, '0')}`
+  const session = await registeredMember(baseURL!, phone)
   const review = async (what: 'distribution' | 'realname', approve: boolean) => {
     const r = await page.request.post(`/sandbox/${what}/review`, { data: { key: session.key, approve } })
     expect(await r.json()).toEqual({ ok: true })
@@ -106,7 +111,7 @@ test('a member with an invitation code applies, is refused, applies again; then 
   const signUp = onPage(page, `${D}/upgrade`)
   await expect(signUp.getByPlaceholder('请输入邀请码')).toHaveValue(demo.api_member_id)
   await signUp.getByPlaceholder('请填写真实姓名，用于佣金结算').fill('周澜')
-  await signUp.getByPlaceholder('请填写您的手机号方便联系').fill('13766660026')
+  await signUp.getByPlaceholder('请填写您的手机号方便联系').fill(phone)
   await signUp.getByRole('button', { name: '申请成为掌柜' }).click()
   await expect(onPage(page, `${D}/failed`).getByText('正在审核中请耐心等待~~')).toBeVisible()
 
@@ -118,7 +123,7 @@ test('a member with an invitation code applies, is refused, applies again; then 
   await progress.getByRole('button', { name: '重新提交审核' }).click()
   const again = onPage(page, `${D}/upgrade`)
   await again.getByPlaceholder('请填写真实姓名，用于佣金结算').fill('周澜')
-  await again.getByPlaceholder('请填写您的手机号方便联系').fill('13766660026')
+  await again.getByPlaceholder('请填写您的手机号方便联系').fill(phone)
   await again.getByRole('button', { name: '申请成为掌柜' }).click()
   await expect(onPage(page, `${D}/failed`).getByText('正在审核中请耐心等待~~')).toBeVisible()
 
@@ -127,7 +132,7 @@ test('a member with an invitation code applies, is refused, applies again; then 
   await expect(auth.getByText('+86')).toBeVisible()
   await auth.getByPlaceholder('请输入您的真实姓名').fill('周澜')
   await auth.getByPlaceholder('请输入您的身份证号').fill('11010519491231002X')
-  await auth.getByPlaceholder('请输入您的手机号码').fill('13766660026')
+  await auth.getByPlaceholder('请输入您的手机号码').fill(phone)
   for (const side of ['身份证正面', '身份证反面']) {
     const chooser = page.waitForEvent('filechooser')
     await auth.getByRole('button', { name: side }).click()
