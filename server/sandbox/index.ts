@@ -1,5 +1,5 @@
-// The sandboxes that stand in for the outside services: payment, WeChat sign-in, the map service,
-// and the store's side of a mall order, of a points exchange order and of a complaint.
+// The sandboxes that stand in for the outside services (payment, WeChat sign-in, the map service)
+// and for the other side of the member's records: the store's, the rider's and the platform's.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
@@ -12,6 +12,7 @@ import { registerComplaints } from './complaints'
 import { registerFoodOrders } from './food-orders'
 import { registerRefunds } from './refunds'
 import { registerPropertyRequests } from './property'
+import { registerDistribution } from './distribution'
 
 export interface SandboxDeps {
   db: DB
@@ -30,6 +31,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerFoodOrders(scope, deps)
       registerRefunds(scope, deps)
       registerPropertyRequests(scope, deps)
+      registerDistribution(scope, deps)
     },
     { prefix: '/sandbox' },
   )
