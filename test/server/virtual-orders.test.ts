@@ -40,10 +40,12 @@ async function buy(quantity = 1, pay = true): Promise<{ order_id: number; pay_sn
 }
 async function card(orderId: number) {
   const r = await call('member_vr_order', 'order_list', { curpage: 1, state: 0 }, demoKey, 'GET')
-  return (r.datas.order_list as { order_id: number }[]).find((o) => o.order_id === orderId) as Record<string, unknown> & {
+  type Card = Record<string, unknown> & {
+    order_id: number
     code_list: { vr_code: string }[]
     refund_list: { refund_id: number; refund_state_desc: string }[]
   }
+  return (r.datas.order_list as Card[]).find((o) => o.order_id === orderId) as Card
 }
 const flags = (c: Record<string, unknown>) =>
   ['if_pay', 'if_cancel', 'if_check_code', 'if_refund', 'zai_tui_kuan_zhong'].filter((f) => c[f] === true).join(' ')
