@@ -9,6 +9,7 @@ import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
 import { registerVr } from './vr'
+import { registerInvoices } from './invoices'
 
 export interface SandboxDeps {
   db: DB
@@ -24,6 +25,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerOrders(scope, deps)
       registerPoints(scope, deps)
       registerVr(scope, deps)
+      registerInvoices(scope, deps)
     },
     { prefix: '/sandbox' },
   )
