@@ -1,7 +1,8 @@
 // The orders of every kind as the invoice calls see them: whose they are, whether a request is
 // offered now, and what a request or its review changes on the order's flags.
 import type { DB } from '../db/area'
-import { invoiceOrderRow, latestInvoice, type InvoiceRow } from '../db/areas/zz-invoices'
+import { invoiceOrderRow, latestInvoice, putInvoiceOrder, setInvoiceFlag, type InvoiceRow } from '../db/areas/zz-invoices'
+import { FOOD_STATE_TEXT } from '../db/areas/food-orders'
 import { stateDesc } from './order-records'
 import { canAskInvoice, type InvoiceFlags, type InvoiceOrderKind } from '../../src/common/invoiceRules'
 
@@ -55,6 +56,7 @@ export function memberInvoiceOrder(db: DB, kind: InvoiceOrderKind, memberId: num
       flags: { order_state: o.order_state, shop_is_open_vat: o.shop_is_open_vat, yet_open_vat: o.yet_open_vat },
     }
   }
+  if (kind === 1) registerFoodOrder(db, memberId, id)
   const r = invoiceOrderRow(db, kind, memberId, id)
   if (!r) return null
   return {
@@ -72,6 +74,42 @@ export function memberInvoiceOrder(db: DB, kind: InvoiceOrderKind, memberId: num
       is_open_vat: r.is_open_vat,
     },
   }
+}
+
+/**
+ * Puts the member's catering order into the invoice registry, or brings its state up to date there: the
+ * catering area keeps no invoice flags of its own, so the registry is where a request is remembered.
+ */
+export function registerFoodOrder(db: DB, memberId: number, orderId: number): void {
+  const o = db
+    .prepare(
+      `SELECT o.order_id, o.member_id, o.order_sn, o.order_state, o.add_time, COALESCE(c.open_vat, 0) AS open_vat
+       FROM food_orders o LEFT JOIN food_store_checkout c ON c.store_id = o.store_id WHERE o.order_id = ? AND o.member_id = ?`,
+    )
+    .get(orderId, memberId) as
+    { order_id: number; member_id: number; order_sn: string; order_state: number; add_time: number; open_vat: number } | undefined
+  if (!o) return
+  if (invoiceOrderRow(db, 1, memberId, orderId)) {
+    setInvoiceFlag(db, 1, orderId, { order_state: o.order_state, shop_is_open_vat: o.open_vat })
+    db.prepare('UPDATE invoice_orders SET state_desc = ? WHERE kind = 1 AND order_id = ?').run(
+      FOOD_STATE_TEXT[o.order_state] ?? '',
+      orderId,
+    )
+    return
+  }
+  putInvoiceOrder(db, {
+    kind: 1,
+    order_id: o.order_id,
+    member_id: o.member_id,
+    order_sn: o.order_sn,
+    state_desc: FOOD_STATE_TEXT[o.order_state] ?? '',
+    order_state: o.order_state,
+    add_time: o.add_time,
+    shop_is_open_vat: o.open_vat,
+    yet_open_vat: 0,
+    if_open_invoice: 0,
+    is_open_vat: 0,
+  })
 }
 
 export function invoiceOffered(o: InvoiceOrder): boolean {

@@ -100,9 +100,9 @@ describe('invoice requests', () => {
 
     putInvoiceOrder(s.db, {
       kind: 1,
-      order_id: 5,
+      order_id: 990005,
       member_id: demoId,
-      order_sn: 'C5',
+      order_sn: 'C990005',
       state_desc: '配送中',
       order_state: 30,
       add_time: 0,
@@ -111,7 +111,35 @@ describe('invoice requests', () => {
       if_open_invoice: 0,
       is_open_vat: 0,
     })
-    expect((await call('invoice_add', { ...PERSON, inv_order_id: 5, type: '1' })).message).toBe('该订单不能申请发票')
+    expect((await call('invoice_add', { ...PERSON, inv_order_id: 990005, type: '1' })).message).toBe('该订单不能申请发票')
+  })
+})
+
+describe('catering orders in the invoice registry', () => {
+  it("a completed catering order is offered by its store's flag, and the order list shows the request once filed", async () => {
+    const o = one<{ order_id: number; store_id: number }>(
+      'SELECT order_id, store_id FROM food_orders WHERE member_id = ? ORDER BY order_id LIMIT 1',
+      demoId,
+    )
+    s.db.prepare('UPDATE food_orders SET order_state = 40 WHERE order_id = ?').run(o.order_id)
+    s.db.prepare('UPDATE food_store_checkout SET open_vat = 1 WHERE store_id = ?').run(o.store_id)
+    const listed = async () => {
+      const r = await signedCall(
+        s,
+        'food_order',
+        'getFoodOrderList',
+        { curpage: 1, type: 0 },
+        { key: demoKey, method: 'GET', module: 'food' },
+      )
+      return (r.datas.list as { order_list: { order_id: number }[]; yet_open_vat: number }[]).find((g) =>
+        g.order_list.some((l) => l.order_id === o.order_id),
+      )
+    }
+    expect((await listed())?.yet_open_vat).toBe(0)
+    expect((await call('invoice_add', { ...PERSON, inv_order_id: o.order_id, type: '1' }, otherKey)).message).toBe('订单不存在')
+    expect((await call('invoice_add', { ...PERSON, inv_order_id: o.order_id, type: '1' })).error_code).toBe(0)
+    expect((await listed())?.yet_open_vat).toBe(1)
+    expect((await call('invoice_detail', { order_id: o.order_id, type: '1' })).datas.order_info.state_desc).toBe('已完成')
   })
 })
 
