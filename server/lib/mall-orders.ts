@@ -8,6 +8,7 @@ import { closePayment, createPayment, onSerialPaid } from '../db/areas/payments'
 import { ORDER_CANCELLED, ORDER_DELIVERING, ORDER_DONE, ORDER_PAID, ORDER_UNPAID, PAY_WINDOW, type OrderRow } from '../db/areas/orders'
 import { buildPreview, DELIVERY_MINIMUM, PICKUP_MINIMUM, type PreviewFacts, type VoucherHeld } from './order-preview'
 import { deliveryFee } from './delivery-fee'
+import { addGroupOrder, chooseGroup, groupOrdersPaid } from '../db/areas/zz-group-orders'
 import { centsText, toCents } from '../../src/common/money'
 import { orderAmounts } from '../../src/common/orderAmounts'
 
@@ -102,6 +103,7 @@ export function submitOrder(db: DB, member: MemberRow, fields: Record<string, st
         if (r.changes !== 1) throw new Refusal('积分不足')
       }
       const paySn = createPayment(db, member.member_id, 'real', a.payCents, now)
+      const group = f.order_type === 2 ? joinGroup(db, f, member.member_id, now) : undefined
       const ad = f.address
       const orderId = Number(
         db
@@ -146,12 +148,13 @@ export function submitOrder(db: DB, member: MemberRow, fields: Record<string, st
             bmobile: buyerMobile,
             message: (fields.pay_message ?? '').slice(0, 100),
             promotion: f.gift ? `${f.gift.mansong_name}:${f.gift.desc}` : '',
-            spell_sn: f.order_type === 2 ? joinGroup(db, f, member.member_id, now) : '',
+            spell_sn: group?.sn ?? '',
             pick: picktype === 1 ? String(randomInt(100000, 1000000)) : '',
             now,
           }).lastInsertRowid,
       )
       writeLines(db, orderId, member.member_id, f, a.payCents - fee.feeCents)
+      if (group) addGroupOrder(db, orderId, member.member_id, group, now)
       if (f.ifcart === 1) {
         const drop = db.prepare('DELETE FROM cart WHERE cart_id = ? AND member_id = ?')
         for (const l of f.lines) drop.run(l.cart_id, member.member_id)
@@ -192,33 +195,11 @@ function writeLines(db: DB, orderId: number, memberId: number, f: PreviewFacts, 
   })
 }
 
-/**
- * A group order joins the open group it names (of the same goods, opened by someone else, still
- * short of members), else opens a group of its own; answers the group's serial.
- */
-function joinGroup(db: DB, f: PreviewFacts, memberId: number, now: number): string {
-  const goodsId = f.lines[0].goods_id
-  if (f.SpellGroup_sn) {
-    const open = db
-      .prepare('SELECT need_num FROM spell_open_groups WHERE SpellGroup_sn = ? AND goods_id = ? AND state = 1 AND member_id <> ?')
-      .get(f.SpellGroup_sn, goodsId, memberId) as { need_num: number } | undefined
-    if (!open) throw new Refusal('该拼团已结束，请重新发起拼团')
-    db.prepare(
-      'UPDATE spell_open_groups SET need_num = need_num - 1, state = CASE WHEN need_num <= 1 THEN 0 ELSE 1 END WHERE SpellGroup_sn = ?',
-    ).run(f.SpellGroup_sn)
-    return f.SpellGroup_sn
-  }
-  const people =
-    (db.prepare('SELECT people FROM spell_groups WHERE spell_id = ?').get(f.spell_id) as { people: number } | undefined)?.people ?? 2
-  const sn = `PT${now}${String(randomInt(0, 100000)).padStart(5, '0')}`
-  db.prepare('INSERT INTO spell_open_groups (SpellGroup_sn, goods_id, member_id, need_num, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    sn,
-    goodsId,
-    memberId,
-    Math.max(1, people - 1),
-    now,
-  )
-  return sn
+/** The group a group order opens or joins (the group-orders area keeps the rules). */
+function joinGroup(db: DB, f: PreviewFacts, memberId: number, now: number): { sn: string; role: 1 | 2 } {
+  const choice = chooseGroup(db, { goodsId: f.lines[0].goods_id, spellId: f.spell_id, sn: f.SpellGroup_sn, memberId }, now)
+  if (!choice.ok) throw new Refusal(choice.message)
+  return choice
 }
 
 /** Cancels an unpaid or paid order: gives back stock, vouchers and points (and a paid amount to the balance). */
@@ -273,6 +254,7 @@ onSerialPaid('real', (db, paySn, paymentCode, now) => {
     paySn,
     ORDER_UNPAID,
   )
+  groupOrdersPaid(db, ids)
   return ids
 })
 
