@@ -9,6 +9,7 @@ import { ORDER_CANCELLED, ORDER_DELIVERING, ORDER_DONE, ORDER_PAID, ORDER_UNPAID
 import { buildPreview, DELIVERY_MINIMUM, PICKUP_MINIMUM, type PreviewFacts, type VoucherHeld } from './order-preview'
 import { deliveryFee } from './delivery-fee'
 import { addGroupOrder, chooseGroup, groupOrdersPaid } from '../db/areas/zz-group-orders'
+import { logBalance } from '../db/areas/wallet'
 import { centsText, toCents } from '../../src/common/money'
 import { orderAmounts } from '../../src/common/orderAmounts'
 
@@ -217,16 +218,17 @@ export function cancelOrder(db: DB, o: OrderRow): void {
   const back = db.prepare('UPDATE member_vouchers SET voucher_state = 1 WHERE voucher_id = ? AND member_id = ? AND voucher_state = 2')
   for (const id of [o.store_voucher_id, o.platform_voucher_id]) if (id) back.run(id, o.member_id)
   if (o.points) db.prepare('UPDATE members SET point = point + ? WHERE member_id = ?').run(o.points, o.member_id)
-  if (o.order_state === ORDER_PAID && o.payment_code === 'predeposit') refundToBalance(db, o.member_id, o.order_cents)
+  if (o.order_state === ORDER_PAID && o.payment_code === 'predeposit') refundToBalance(db, o.member_id, o.order_cents, o.order_id)
   const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pay_sn = ? AND order_state <> ?').get(o.pay_sn, ORDER_CANCELLED) as {
     n: number
   }
   if (open.n === 0) closePayment(db, o.pay_sn)
 }
 
-export function refundToBalance(db: DB, memberId: number, cents: number): void {
+export function refundToBalance(db: DB, memberId: number, cents: number, orderId?: number): void {
   const m = db.prepare('SELECT predepoit FROM members WHERE member_id = ?').get(memberId) as { predepoit: string }
   db.prepare('UPDATE members SET predepoit = ? WHERE member_id = ?').run(centsText(toCents(m.predepoit) + cents), memberId)
+  logBalance(db, memberId, cents, { order_id: orderId ?? null, order_type: orderId ? 0 : null, lg_type: 'refund', lg_desc: '订单退款' })
 }
 
 /** Unpaid orders past their payment period are cancelled, with what they held given back. */

@@ -7,6 +7,7 @@ import type { MemberRow } from '../db/areas/account'
 import { memberPayment, paymentBySn, settlePayment, PAYMENT_UNPAID, type SerialKind } from '../db/areas/payments'
 import { onSandboxPayment } from '../sandbox/payment'
 import { verifyPassword } from './passwords'
+import { logBalance } from '../db/areas/wallet'
 import { expireUnpaid } from './mall-orders'
 import { centsText, toCents } from '../../src/common/money'
 
@@ -54,6 +55,13 @@ export async function payByBalance(
     const ids = settlePayment(db, found.paySn, 'predeposit')
     if (!ids) return { ok: false, message: '该订单已支付' }
     db.prepare('UPDATE members SET predepoit = ? WHERE member_id = ?').run(centsText(balance - found.amountCents), member.member_id)
+    // mall orders open from the statement; a virtual order's line has no order page there
+    logBalance(db, member.member_id, -found.amountCents, {
+      order_id: ids[0] ?? null,
+      order_type: kind === 'real' ? 0 : null,
+      lg_type: 'order_pay',
+      lg_desc: kind === 'real' ? '商城订单支付' : '虚拟订单支付',
+    })
     return { ok: true, order_id: ids }
   })()
 }

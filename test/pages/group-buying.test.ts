@@ -222,7 +222,7 @@ describe('my groups and the records', () => {
     )
     await navigateTo(pageUrl(MINE))
     await app.settle()
-    topPage.value?.emit('navigationBarButtonTap', { index: 0 })
+    topPage.value?.emit('navigationBarButtonTap', { index: 0, text: '拼团记录' })
     await app.settle()
     expect(app.top()).toBe(RECORD)
     expect(app.text()).toContain('订单编号:2024010112345')
