@@ -3,10 +3,10 @@ import { describe, it, expect } from 'vitest'
 import { startApp } from '../harness'
 import { navigateTo } from '../../src/platform/navigation'
 import { builtPageFiles } from '../../src/platform/router/registry'
-import { routes } from '../../src/route-table'
+import { routes, type PagePath } from '../../src/route-table'
 
 // a page of the table that has no file yet, whichever pages have been built meanwhile
-const UNBUILT = routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))!.path
+const UNBUILT = routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))!.path as PagePath
 
 describe('the test harness', () => {
   it('settles only once a page opened on the way has come in from its file', async () => {
