@@ -91,6 +91,9 @@ async function submitAndPay(page: Page): Promise<string> {
   await page.locator(PAY).getByText('确定', { exact: true }).click()
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.lt-toast').getByText('支付成功！')).toBeVisible()
+  // the cashier goes back to the goods page 2000 ms after its toast: wait for it before going on
+  await expect(page.locator(GOODS)).toBeVisible({ timeout: 10000 })
+  await expect(page.locator(PAY)).toHaveCount(0)
   return paySn
 }
 
