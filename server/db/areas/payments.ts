@@ -1,11 +1,11 @@
-// Payment serials: one `pay_sn` per submission, paying the orders that carry it. Mall orders
-// and virtual orders share the table (`kind`); each kind registers how its orders are marked
+// Payment serials: one `pay_sn` per submission, paying the orders that carry it. Mall, virtual
+// and catering orders share the table (`kind`); each kind registers how its orders are marked
 // paid, so the cashier acts and the payment sandbox pay every kind the same way.
 import { randomInt } from 'node:crypto'
 import { defineArea, unixNow, type DB } from '../area'
 
-/** Mall orders, virtual orders, and top-ups of the balance (`pd`). */
-export type SerialKind = 'real' | 'vr' | 'pd'
+/** Mall, virtual, catering and property orders, and top-ups of the balance (`pd`). */
+export type SerialKind = 'real' | 'vr' | 'food' | 'property' | 'pd'
 
 export interface PaymentRow {
   pay_sn: string
@@ -31,7 +31,7 @@ export default defineArea({
     CREATE TABLE IF NOT EXISTS payments (
       pay_sn TEXT PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(member_id),
-      kind TEXT NOT NULL CHECK (kind IN ('real', 'vr', 'pd')),
+      kind TEXT NOT NULL CHECK (kind IN ('real', 'vr', 'food', 'property', 'pd')),
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       state INTEGER NOT NULL DEFAULT 0,
       payment_code TEXT NOT NULL DEFAULT '',
