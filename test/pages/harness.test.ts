@@ -5,8 +5,8 @@ import { navigateTo } from '../../src/platform/navigation'
 import { builtPageFiles } from '../../src/platform/router/registry'
 import { routes, type PagePath } from '../../src/route-table'
 
-// a page of the table that has no file yet, whichever pages have been built meanwhile
-const UNBUILT = routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))!.path as PagePath
+// a page of the table that has no file yet, whichever pages have been built meanwhile; none once all are
+const UNBUILT = routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))?.path as PagePath | undefined
 
 describe('the test harness', () => {
   it('settles only once a page opened on the way has come in from its file', async () => {
@@ -17,7 +17,8 @@ describe('the test harness', () => {
     expect(app.page().textContent?.trim()).not.toBe('')
   })
 
-  it('opens a route-table page without a file as a probe', async () => {
+  it.skipIf(!UNBUILT)('opens a route-table page without a file as a probe', async () => {
+    if (!UNBUILT) return
     expect(builtPageFiles()).not.toContain(UNBUILT)
     const app = await startApp('pages/mine/help_center', { login: true })
     void navigateTo(`/${UNBUILT}?id=3`)

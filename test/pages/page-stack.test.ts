@@ -57,10 +57,12 @@ describe('page stack', () => {
     expect(app.top()).toBe(want)
   })
 
+  // a page of the table without a file stands among them while there is one
+  const unbuilt = routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))?.path
   it.each([
     ['not in the route table', '/pagesE/pages/reg/reg'],
     ['under a folder the table lacks', '/pagesB/pages/distribution/storeSet'],
-    ['in the table without a file', `/${routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))!.path}`],
+    ...(unbuilt ? [['in the table without a file', `/${unbuilt}`]] : []),
     ['a tab page opened on top', `/${HOME}`],
   ])('opens nothing for an address %s', async (_n, url) => {
     app = await startApp(A, { probes: false })
