@@ -149,7 +149,7 @@ describe('hotel page', () => {
     expect(app.text()).toContain('138*****678')
     const folds = () => [...app.page().querySelectorAll('.hd-review__fold')].map((e) => e.textContent)
     expect(folds()).toEqual(['展开∨'])
-    await app.tapSelector('.hd-review__answer--folded')
+    await app.tapSelector('.hd-review__fold')
     expect(folds()).toEqual(['收起∧'])
     await app.tapSelector('.hd-review__pic')
     expect(app.device.previews[0].urls).toHaveLength(2)
