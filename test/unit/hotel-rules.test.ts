@@ -1,5 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { FIRST_SORT, answerFolds, kmText, scoreWord, tapSort, type SortState } from '../../src/composables/hotelRules'
+import { cleanRooms, firstArrival, pickerTime, roomsDown, roomsUp } from '../../src/composables/hotelBooking'
+import { hotelTotalCents, roomFeeCents, voucherUsable } from '../../src/common/hotelAmounts'
+import { bookerRefusal, idCardOk, readsAsNumber } from '../../src/common/hotelChecks'
 import { nightsOf, startsToday, stayRefusal, defaultStay, lastStayDay } from '../../src/common/stayDates'
 
 describe('hotel list and page rules', () => {
@@ -80,4 +83,59 @@ describe('stay dates', () => {
   ])('a stay %s to %s is refused with "%s"', (a, b, why) => {
     expect(stayRefusal(a, b, new Date(2026, 2, 5, 23, 0).getTime())).toBe(why)
   })
+})
+
+describe('booking rules', () => {
+  it.each([
+    ['', 0],
+    ['05', 5],
+    ['00', 0],
+    ['a1', 1],
+    ['12', 12],
+    ['0a', 0],
+  ])('rooms typed %j read %d', (text, n) => expect(cleanRooms(text)).toBe(n))
+
+  it('steps rooms never below 1, from 0 too', () => {
+    expect([roomsDown(1), roomsDown(0), roomsDown(3), roomsUp(0)]).toEqual([1, 1, 2, 1])
+  })
+
+  it('a voucher is usable only below the fee; the total never goes under 0', () => {
+    expect(voucherUsable({ voucher_limit: '398.00' }, roomFeeCents(2, '199.00'))).toBe(false)
+    expect(voucherUsable({ voucher_limit: '397.99' }, roomFeeCents(2, '199.00'))).toBe(true)
+    expect(hotelTotalCents(roomFeeCents(2, '199.00'), 2000)).toBe(37800)
+    expect(hotelTotalCents(1000, 5000)).toBe(0)
+  })
+
+  it('arrives at the current time without leading zeros on a stay that begins today, in either form', () => {
+    const at = new Date(2024, 2, 5, 9, 5).getTime()
+    expect(firstArrival('2024-03-05', at)).toBe('9:5')
+    expect(firstArrival('2024-3-5', at)).toBe('9:5')
+    expect(firstArrival('2024-3-6', at)).toBe('12:00')
+    expect(pickerTime('9:5')).toBe('09:05')
+  })
+
+  it.each([
+    ['12', true],
+    ['12.5', true],
+    ['-3', true],
+    ['-0', false],
+    ['12a', false],
+    ['1.', false],
+  ])('the name %j reads as a number: %s', (name, yes) => expect(readsAsNumber(name)).toBe(yes))
+
+  it.each([
+    ['123456789012345', true],
+    ['123456789012345678', true],
+    ['12345678901234567x', true],
+    ['12345678901234567X', true],
+    ['1234567890123456', false],
+    ['12345678901234567Y', false],
+  ])('ID number %s passes: %s', (id, ok) => expect(idCardOk(id)).toBe(ok))
+
+  it.each([
+    ['13812345678', true],
+    ['19912345678', true],
+    ['12812345678', false],
+    ['1381234567', false],
+  ])('mobile %s passes: %s', (m, ok) => expect(bookerRefusal('林', m) === '').toBe(ok))
 })

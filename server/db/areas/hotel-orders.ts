@@ -1,0 +1,187 @@
+// The hotel bookings: each member's check-in guests, hotel vouchers and hotel orders. An order
+// carries its own payment serial (the shared payments table's kinds are the mall's); it is
+// unpaid (10) for its 30-minute window, then paid (20) or cancelled (0), and finished (40)
+// after the stay.
+import { defineArea, unixNow, type DB } from '../area'
+import { DEMO_MEMBER } from './account'
+
+export const HOTEL_UNPAID = 10
+export const HOTEL_PAID = 20
+export const HOTEL_FINISHED = 40
+export const HOTEL_CANCELLED = 0
+export const HOTEL_PAY_WINDOW = 30 * 60
+
+/** Voucher states: 1 usable, 2 used by a booking; a usable voucher past its last day reads as 3. */
+export const VOUCHER_USABLE = 1
+export const VOUCHER_USED = 2
+export const VOUCHER_EXPIRED = 3
+
+export interface IntakeRow {
+  intake_id: number
+  member_id: number
+  intake_name: string
+  intake_phone: string
+  intake_id_card: string
+}
+
+export interface HotelVoucherRow {
+  voucher_id: number
+  member_id: number
+  /** The template claimed; 0 for a voucher given by the demo. */
+  t_id: number
+  title: string
+  price_cents: number
+  limit_cents: number
+  start_at: number
+  end_at: number
+  state: number
+  order_id: number
+  created_at: number
+}
+
+export interface HotelOrderRow {
+  order_id: number
+  order_sn: string
+  pay_sn: string
+  member_id: number
+  hotel_id: number
+  room_id: number
+  quantity: number
+  start_time: string
+  end_time: string
+  buyer_name: string
+  buyer_mobile: string
+  arrival: string
+  /** JSON list of the guests as they were booked: [name, phone, ID number]. */
+  guests: string
+  voucher_id: number
+  room_cents: number
+  voucher_cents: number
+  amount_cents: number
+  state: number
+  created_at: number
+  pay_until: number
+  paid_at: number
+  payment_code: string
+  finished_at: number
+  /** 1 once the stay was reviewed. */
+  evaluated: number
+}
+
+const DAY = 86400
+
+export default defineArea({
+  name: 'hotel-orders',
+  after: ['account'],
+  schema: `
+    CREATE TABLE IF NOT EXISTS hotel_intakes (
+      intake_id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(member_id),
+      intake_name TEXT NOT NULL, intake_phone TEXT NOT NULL, intake_id_card TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS hotel_intakes_member ON hotel_intakes (member_id);
+    CREATE TABLE IF NOT EXISTS hotel_vouchers (
+      voucher_id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(member_id),
+      t_id INTEGER NOT NULL DEFAULT 0, title TEXT NOT NULL, price_cents INTEGER NOT NULL, limit_cents INTEGER NOT NULL,
+      start_at INTEGER NOT NULL, end_at INTEGER NOT NULL, state INTEGER NOT NULL DEFAULT 1,
+      order_id INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS hotel_vouchers_member ON hotel_vouchers (member_id, state);
+    CREATE TABLE IF NOT EXISTS hotel_orders (
+      order_id INTEGER PRIMARY KEY, order_sn TEXT NOT NULL UNIQUE, pay_sn TEXT NOT NULL UNIQUE,
+      member_id INTEGER NOT NULL REFERENCES members(member_id), hotel_id INTEGER NOT NULL, room_id INTEGER NOT NULL,
+      quantity INTEGER NOT NULL CHECK (quantity >= 1), start_time TEXT NOT NULL, end_time TEXT NOT NULL,
+      buyer_name TEXT NOT NULL, buyer_mobile TEXT NOT NULL, arrival TEXT NOT NULL, guests TEXT NOT NULL,
+      voucher_id INTEGER NOT NULL DEFAULT 0, room_cents INTEGER NOT NULL, voucher_cents INTEGER NOT NULL,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0), state INTEGER NOT NULL,
+      created_at INTEGER NOT NULL, pay_until INTEGER NOT NULL, paid_at INTEGER NOT NULL DEFAULT 0,
+      payment_code TEXT NOT NULL DEFAULT '', finished_at INTEGER NOT NULL DEFAULT 0, evaluated INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS hotel_orders_member ON hotel_orders (member_id, state);
+  `,
+  seed(db: DB) {
+    const demo = db.prepare('SELECT member_id FROM members WHERE member_mobile = ?').get(DEMO_MEMBER.phone) as
+      { member_id: number } | undefined
+    if (!demo) return
+    const now = unixNow()
+    db.prepare('INSERT INTO hotel_intakes (member_id, intake_name, intake_phone, intake_id_card) VALUES (?, ?, ?, ?)').run(
+      demo.member_id,
+      '林澜',
+      '13800138000',
+      '33010619900101123X',
+    )
+    giveHotelVoucher(db, demo.member_id, { title: '酒店立减券', price_cents: 2000, limit_cents: 10000, days: 30 }, now)
+    giveHotelVoucher(db, demo.member_id, { title: '酒店满减券', price_cents: 5000, limit_cents: 30000, days: 30 }, now)
+  },
+})
+
+export function giveHotelVoucher(
+  db: DB,
+  memberId: number,
+  v: { title: string; price_cents: number; limit_cents: number; days: number; t_id?: number },
+  now = unixNow(),
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO hotel_vouchers (member_id, t_id, title, price_cents, limit_cents, start_at, end_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(memberId, v.t_id ?? 0, v.title, v.price_cents, v.limit_cents, now, now + v.days * DAY - 1, now).lastInsertRowid,
+  )
+}
+
+/** The member's vouchers that a booking may spend now. */
+export function usableHotelVouchers(db: DB, memberId: number, now = unixNow()): HotelVoucherRow[] {
+  return db
+    .prepare('SELECT * FROM hotel_vouchers WHERE member_id = ? AND state = ? AND start_at <= ? AND end_at >= ? ORDER BY voucher_id')
+    .all(memberId, VOUCHER_USABLE, now, now) as HotelVoucherRow[]
+}
+
+/** The state a voucher reads as: a usable one past its last day is expired. */
+export function voucherStateOf(v: HotelVoucherRow, now = unixNow()): number {
+  return v.state === VOUCHER_USABLE && v.end_at < now ? VOUCHER_EXPIRED : v.state
+}
+
+export function guestsOf(db: DB, memberId: number): IntakeRow[] {
+  return db.prepare('SELECT * FROM hotel_intakes WHERE member_id = ? ORDER BY intake_id').all(memberId) as IntakeRow[]
+}
+
+export function ownGuest(db: DB, memberId: number, id: number): IntakeRow | undefined {
+  return db.prepare('SELECT * FROM hotel_intakes WHERE intake_id = ? AND member_id = ?').get(id, memberId) as IntakeRow | undefined
+}
+
+export function ownHotelOrder(db: DB, memberId: number, id: number): HotelOrderRow | undefined {
+  return db.prepare('SELECT * FROM hotel_orders WHERE order_id = ? AND member_id = ?').get(id, memberId) as HotelOrderRow | undefined
+}
+
+/** Cancels an unpaid order and gives its voucher back; false when it was not unpaid any more. */
+export function cancelHotelOrder(db: DB, order: HotelOrderRow): boolean {
+  return db.transaction(() => {
+    const changed = db
+      .prepare('UPDATE hotel_orders SET state = ? WHERE order_id = ? AND state = ?')
+      .run(HOTEL_CANCELLED, order.order_id, HOTEL_UNPAID)
+    if (changed.changes !== 1) return false
+    if (order.voucher_id)
+      db.prepare('UPDATE hotel_vouchers SET state = ?, order_id = 0 WHERE voucher_id = ? AND order_id = ?').run(
+        VOUCHER_USABLE,
+        order.voucher_id,
+        order.order_id,
+      )
+    return true
+  })()
+}
+
+/** Unpaid orders past their window are cancelled, their vouchers given back. */
+export function lapseHotelOrders(db: DB, now = unixNow()): void {
+  const due = db.prepare('SELECT * FROM hotel_orders WHERE state = ? AND pay_until < ?').all(HOTEL_UNPAID, now) as HotelOrderRow[]
+  for (const o of due) cancelHotelOrder(db, o)
+}
+
+/** Marks an unpaid order paid; false when it was paid, lapsed or cancelled meanwhile. Runs in the caller's transaction. */
+export function markHotelOrderPaid(db: DB, paySn: string, paymentCode: string, now = unixNow()): HotelOrderRow | undefined {
+  const changed = db
+    .prepare('UPDATE hotel_orders SET state = ?, paid_at = ?, payment_code = ? WHERE pay_sn = ? AND state = ? AND pay_until >= ?')
+    .run(HOTEL_PAID, now, paymentCode, paySn, HOTEL_UNPAID, now)
+  if (changed.changes !== 1) return undefined
+  return db.prepare('SELECT * FROM hotel_orders WHERE pay_sn = ?').get(paySn) as HotelOrderRow
+}
