@@ -1,10 +1,76 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { createSession } from '../server/db/areas/account'
+import { giveHotelVoucher } from '../server/db/areas/hotel-orders'
+import { hashPassword } from '../server/lib/passwords'
 import { demoSession } from './session'
 
 // The hotel area in Chromium: the list from the home tile, a hotel, a stay on the calendar.
 const LIST = 'section.lt-page[data-page="pagesB/pages/home/home"]'
 const HOTEL = 'section.lt-page[data-page="pagesB/pages/hotelDetail/hotelDetail"]'
 const DATES = 'section.lt-page[data-page="pagesB/pages/home/changeTime"]'
+const FILL = 'section.lt-page[data-page="pagesB/pages/fillInfo/fillInfo"]'
+const PAY = 'section.lt-page[data-page="pagesB/pages/zov/pay"]'
+const DB_FILE = join(process.env.E2E_DATA ?? '.e2e-data', 'e2e.db')
+
+const sql = <T>(text: string, ...args: unknown[]): T => {
+  const db = new Database(DB_FILE)
+  try {
+    return (text.trim().toUpperCase().startsWith('SELECT') ? db.prepare(text).get(...args) : db.prepare(text).run(...args)) as T
+  } finally {
+    db.close()
+  }
+}
+
+/** A member of this file's own, with a pay password, a balance and two hotel vouchers. */
+async function makeMember(tag: string): Promise<Record<string, string>> {
+  const hash = await hashPassword('123456')
+  const db = new Database(DB_FILE)
+  try {
+    const phone = `136${String(Date.now()).slice(-8)}`
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO members (member_name, member_mobile, member_mobile_bind, member_truename, member_paypwd, predepoit, created_at)
+           VALUES (?, ?, 1, '林小澜', ?, '2000.00', 0)`,
+        )
+        .run(`hotel_e2e_${tag}_${phone}`, phone, hash).lastInsertRowid,
+    )
+    giveHotelVoucher(db, id, { title: '酒店立减券', price_cents: 2000, limit_cents: 10000, days: 30 })
+    giveHotelVoucher(db, id, { title: '酒店满减券', price_cents: 5000, limit_cents: 30000, days: 30 })
+    return { key: createSession(db, id), api_member_id: String(id), api_member_name: `hotel_e2e_${tag}`, id: String(id) }
+  } finally {
+    db.close()
+  }
+}
+
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('.pad__key').getByText(d, { exact: true }).click()
+}
+
+/** From the hotel page of hotel 1: its first room booked with a new guest and the default voucher. */
+async function book(page: Page, voucher: string, total: string): Promise<string> {
+  await page.goto('/#/pagesB/pages/hotelDetail/hotelDetail?store_id=1')
+  await page.reload()
+  await page.locator(HOTEL).getByRole('button', { name: '预定' }).first().click()
+  const form = page.locator(FILL)
+  await expect(form.locator('.fill__voucher')).toHaveText(voucher)
+  await form.getByText('入住人', { exact: true }).click()
+  await form.getByText('+添加入住人').click()
+  await form.getByPlaceholder('请输入姓名').fill('周一')
+  await form.getByPlaceholder('请输入手机号').fill('13900001111')
+  await form.getByPlaceholder('请输入证件号').fill('12345678901234567x')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(form.locator('.guest-row__name').last()).toHaveText('周一')
+  await form.getByRole('button', { name: '完成' }).click()
+  await expect(form.locator('.fill__guest')).not.toHaveText('')
+  await expect(form.locator('.fill__sum b')).toHaveText(`¥${total}`)
+  await form.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator(PAY).getByText('立即支付')).toBeVisible()
+  await expect(page.locator(PAY).locator('.hpay__money')).toHaveText(`￥${total}`)
+  return new URL(page.url().replace('#/', '')).searchParams.get('pay_sn')!
+}
 
 async function start(context: BrowserContext, page: Page, storage: Record<string, string>): Promise<void> {
   await context.grantPermissions(['geolocation'])
@@ -65,4 +131,34 @@ test('the tile opens the hotel list; tabs re-order it; a stay chosen on the cale
   await expect(next.locator('.hd-review')).not.toHaveCount(0)
   await next.locator('.hd-type', { hasText: '家庭亲子' }).click()
   await expect(next.locator('.hd-review__type')).toHaveText(['家庭亲子'])
+})
+
+test('a member books with a guest and a voucher, pays by balance past a wrong password, and pays another by WeChat Pay', async ({
+  context,
+  page,
+}) => {
+  const m = await makeMember('book')
+  await start(context, page, m)
+  const first = await book(page, '满100.00减20.00', '438.00')
+  await page.locator(PAY).getByText('立即支付').click()
+  await typeDigits(page, '000000')
+  await expect(page.locator('.lt-toast').getByText('支付密码错误')).toBeVisible()
+  await expect(page.locator('.pad')).toBeVisible()
+  await typeDigits(page, '123456')
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
+  expect(sql<{ state: number; amount_cents: number }>('SELECT state, amount_cents FROM hotel_orders WHERE pay_sn = ?', first)).toEqual({
+    state: 20,
+    amount_cents: 43800,
+  })
+
+  const second = await book(page, '满300.00减50.00', '408.00')
+  await page.locator(PAY).getByText('微信支付').click()
+  await page.locator(PAY).getByText('立即支付').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.lt-toast').getByText('支付成功！')).toBeVisible()
+  await expect(page.locator(HOTEL)).toBeVisible({ timeout: 5000 })
+  expect(sql<{ state: number; payment_code: string }>('SELECT state, payment_code FROM hotel_orders WHERE pay_sn = ?', second)).toEqual({
+    state: 20,
+    payment_code: 'app_wxpay',
+  })
 })
