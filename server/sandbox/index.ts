@@ -8,6 +8,7 @@ import { registerPayment } from './payment'
 import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
+import { registerHotel } from './hotel'
 
 export interface SandboxDeps {
   db: DB
@@ -22,6 +23,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerMap(scope, deps)
       registerOrders(scope, deps)
       registerPoints(scope, deps)
+      registerHotel(scope, deps)
     },
     { prefix: '/sandbox' },
   )

@@ -104,3 +104,69 @@ describe('hotel booking stand-in', () => {
     expect((s.db.prepare('SELECT state FROM hotel_vouchers WHERE voucher_id = ?').get(v2) as { state: number }).state).toBe(1)
   })
 })
+
+describe('hotel orders and reviews stand-in', () => {
+  const finished = () =>
+    (s.db.prepare('SELECT order_id FROM hotel_orders WHERE member_id = ? AND state = 40').get(me) as { order_id: number }).order_id
+  const types = async (type: number, key = mine) =>
+    (
+      (await signedCall(s, 'hotel_order', 'getHotelOrderList', { type, curpage: 1 }, { key, method: 'GET', module: 'food' })).datas
+        .list as {
+        order_state: number
+      }[]
+    ).map((o) => o.order_state)
+
+  it("lists by type, only the member's own; detail and cancel refuse another member", async () => {
+    expect(new Set(await types(3))).toEqual(new Set([40]))
+    expect((await types(1)).every((st) => st === 10)).toBe(true)
+    expect((await types(2)).every((st) => st === 20)).toBe(true)
+    expect(await types(0, other)).toEqual([])
+    const detail = await signedCall(
+      s,
+      'hotel_order',
+      'getHotelOrderDetail',
+      { order_id: finished() },
+      { key: other, method: 'GET', module: 'food' },
+    )
+    expect(detail.error_code).not.toBe(0)
+    expect((await food('hotel_order', 'cancelOrder', { order_id: finished() }, other)).error_code).not.toBe(0)
+    expect((await food('hotel_order', 'cancelOrder', { order_id: finished() })).message).toBe('该订单不能取消')
+  })
+
+  it("reviews only the member's finished stay once, with the member's own pictures", async () => {
+    const review = {
+      order_id: finished(),
+      travel_type: 1,
+      evaluate_comment: '好',
+      evaluate_image: '',
+      evaluate_total_level: 5,
+      evaluate_serve_level: 4,
+      evaluate_sanitation_level: 3,
+      evaluate_facility_level: 5,
+    }
+    expect((await food('hotel_evaluate', 'add_evaluate', review, other)).message).toBe('订单不存在')
+    expect((await food('hotel_evaluate', 'add_evaluate', { ...review, travel_type: '' })).message).toBe('请选择出游类型')
+    const otherId = (s.db.prepare("SELECT member_id FROM members WHERE member_name = 'hb_other'").get() as { member_id: number }).member_id
+    s.db.prepare("INSERT INTO hotel_uploads (path, member_id, created_at) VALUES ('hotel_review/abc.jpg', ?, 0)").run(otherId)
+    expect((await food('hotel_evaluate', 'add_evaluate', { ...review, evaluate_image: 'hotel_review/abc.jpg' })).message).toBe('图片有误')
+    expect((await food('hotel_evaluate', 'add_evaluate', review)).error_code).toBe(0)
+    expect((await food('hotel_evaluate', 'add_evaluate', review)).message).toBe('该订单已评价')
+    const mineList = await signedCall(
+      s,
+      'hotel_evaluate',
+      'getMyOrderEvaluateList',
+      { curpage: 1 },
+      { key: mine, method: 'GET', module: 'food' },
+    )
+    expect(mineList.datas.list).toHaveLength(1)
+    expect(mineList.datas.list[0].start_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const theirs = await signedCall(
+      s,
+      'hotel_evaluate',
+      'getMyOrderEvaluateList',
+      { curpage: 1 },
+      { key: other, method: 'GET', module: 'food' },
+    )
+    expect(theirs.datas.list).toEqual([])
+  })
+})

@@ -3,6 +3,7 @@ import { FIRST_SORT, answerFolds, kmText, scoreWord, tapSort, type SortState } f
 import { cleanRooms, firstArrival, pickerTime, roomsDown, roomsUp } from '../../src/composables/hotelBooking'
 import { hotelTotalCents, roomFeeCents, voucherUsable } from '../../src/common/hotelAmounts'
 import { bookerRefusal, idCardOk, readsAsNumber } from '../../src/common/hotelChecks'
+import { afterYear, hasPayCountdown, orderButtons, payCountdownText, tabOf } from '../../src/composables/hotelOrderRules'
 import { nightsOf, startsToday, stayRefusal, defaultStay, lastStayDay } from '../../src/common/stayDates'
 
 describe('hotel list and page rules', () => {
@@ -138,4 +139,41 @@ describe('booking rules', () => {
     ['12812345678', false],
     ['1381234567', false],
   ])('mobile %s passes: %s', (m, ok) => expect(bookerRefusal('林', m) === '').toBe(ok))
+})
+
+describe('hotel order rules', () => {
+  it.each([
+    [3725, '02分05秒'],
+    [59, '00分59秒'],
+    [0, '00分00秒'],
+    [-1, null],
+  ])('%d seconds left read %j', (left, text) => expect(payCountdownText(left)).toBe(text))
+
+  it('an unpaid order counts down only with a time left', () => {
+    expect(hasPayCountdown({ order_state: 10, diff_time: 1800 })).toBe(true)
+    expect(hasPayCountdown({ order_state: 10, diff_time: 0 })).toBe(false)
+    expect(hasPayCountdown({ order_state: 20, diff_time: 5 })).toBe(false)
+  })
+
+  it.each([
+    ['2026年12月28日', '12月28日'],
+    ['2026年年', '年'],
+    ['2026-12-28', ''],
+    [undefined, ''],
+  ])('after "年" of %j is %j', (text, part) => expect(afterYear(text)).toBe(part))
+
+  it.each([
+    [{ if_cancel: true, if_pay: true, order_state: 10 }, ['取消订单', '去付款']],
+    [{ order_state: 40, if_open_invoice: 2, is_open_vat: 0, if_evaluation: true }, ['去开票', '去评价']],
+    [{ order_state: 40, if_open_invoice: 1, is_open_vat: 1, evaluation_state: 1 }, ['查看发票', '查看评价']],
+    [{ order_state: 20, if_open_invoice: 1, is_open_vat: 1 }, []],
+    [{ order_state: 40, if_open_invoice: 3, is_open_vat: 0, if_evaluation: false, evaluation_state: 1 }, ['查看评价']],
+  ])('order %j offers %j', (o, buttons) => expect(orderButtons(o)).toEqual(buttons))
+
+  it.each([
+    [undefined, null],
+    ['3', 3],
+    ['5', null],
+    ['x', null],
+  ])('tapIndex %j chooses tab %j', (q, tab) => expect(tabOf(q)).toBe(tab))
 })

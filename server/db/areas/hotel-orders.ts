@@ -4,6 +4,7 @@
 // after the stay.
 import { defineArea, unixNow, type DB } from '../area'
 import { DEMO_MEMBER } from './account'
+import { chinaDate } from '../../lib/china-time'
 
 export const HOTEL_UNPAID = 10
 export const HOTEL_PAID = 20
@@ -66,13 +67,16 @@ export interface HotelOrderRow {
   finished_at: number
   /** 1 once the stay was reviewed. */
   evaluated: number
+  /** 1 once an invoice was asked for the stay. */
+  invoice_asked: number
 }
 
 const DAY = 86400
+const dayText = (t: number) => chinaDate(t)
 
 export default defineArea({
   name: 'hotel-orders',
-  after: ['account'],
+  after: ['account', 'hotel'],
   schema: `
     CREATE TABLE IF NOT EXISTS hotel_intakes (
       intake_id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(member_id),
@@ -94,7 +98,11 @@ export default defineArea({
       voucher_id INTEGER NOT NULL DEFAULT 0, room_cents INTEGER NOT NULL, voucher_cents INTEGER NOT NULL,
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0), state INTEGER NOT NULL,
       created_at INTEGER NOT NULL, pay_until INTEGER NOT NULL, paid_at INTEGER NOT NULL DEFAULT 0,
-      payment_code TEXT NOT NULL DEFAULT '', finished_at INTEGER NOT NULL DEFAULT 0, evaluated INTEGER NOT NULL DEFAULT 0
+      payment_code TEXT NOT NULL DEFAULT '', finished_at INTEGER NOT NULL DEFAULT 0, evaluated INTEGER NOT NULL DEFAULT 0,
+      invoice_asked INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS hotel_uploads (
+      path TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(member_id), created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS hotel_orders_member ON hotel_orders (member_id, state);
   `,
@@ -111,6 +119,28 @@ export default defineArea({
     )
     giveHotelVoucher(db, demo.member_id, { title: '酒店立减券', price_cents: 2000, limit_cents: 10000, days: 30 }, now)
     giveHotelVoucher(db, demo.member_id, { title: '酒店满减券', price_cents: 5000, limit_cents: 30000, days: 30 }, now)
+    // one finished stay, ready for a review and an invoice
+    const room = db.prepare('SELECT * FROM hotel_rooms WHERE room_id = 1').get() as { hotel_id: number; price_cents: number } | undefined
+    if (room)
+      db.prepare(
+        `INSERT INTO hotel_orders (order_sn, pay_sn, member_id, hotel_id, room_id, quantity, start_time, end_time, buyer_name, buyer_mobile,
+           arrival, guests, room_cents, voucher_cents, amount_cents, state, created_at, pay_until, paid_at, payment_code, finished_at)
+         VALUES ('9100000000000001', '8100000000000001', ?, ?, 1, 1, ?, ?, '林澜', ?, '14:00', ?, ?, 0, ?, ?, ?, ?, ?, 'predeposit', ?)`,
+      ).run(
+        demo.member_id,
+        room.hotel_id,
+        dayText(now - 10 * DAY),
+        dayText(now - 9 * DAY),
+        DEMO_MEMBER.phone,
+        JSON.stringify([['林澜', DEMO_MEMBER.phone, '33010619900101123X']]),
+        room.price_cents,
+        room.price_cents,
+        HOTEL_FINISHED,
+        now - 11 * DAY,
+        now - 11 * DAY + HOTEL_PAY_WINDOW,
+        now - 11 * DAY + 60,
+        now - 9 * DAY,
+      )
   },
 })
 
@@ -184,4 +214,27 @@ export function markHotelOrderPaid(db: DB, paySn: string, paymentCode: string, n
     .run(HOTEL_PAID, now, paymentCode, paySn, HOTEL_UNPAID, now)
   if (changed.changes !== 1) return undefined
   return db.prepare('SELECT * FROM hotel_orders WHERE pay_sn = ?').get(paySn) as HotelOrderRow
+}
+
+/** Whether a stay may be invoiced: finished, and not asked for yet. */
+export function hotelInvoiceFlags(o: HotelOrderRow): { if_open_invoice: number; is_open_vat: number } {
+  return { if_open_invoice: o.state === HOTEL_FINISHED ? 1 : 0, is_open_vat: o.invoice_asked ? 1 : 0 }
+}
+
+/** For the invoice area: an invoice was asked for the member's finished stay; false when it may not be. */
+export function markHotelInvoiceAsked(db: DB, memberId: number, orderId: number): boolean {
+  return (
+    db
+      .prepare('UPDATE hotel_orders SET invoice_asked = 1 WHERE order_id = ? AND member_id = ? AND state = ? AND invoice_asked = 0')
+      .run(orderId, memberId, HOTEL_FINISHED).changes === 1
+  )
+}
+
+/** For the sandbox: a paid stay is over. */
+export function finishHotelStay(db: DB, memberId: number, orderId: number, now = unixNow()): boolean {
+  return (
+    db
+      .prepare('UPDATE hotel_orders SET state = ?, finished_at = ? WHERE order_id = ? AND member_id = ? AND state = ?')
+      .run(HOTEL_FINISHED, now, orderId, memberId, HOTEL_PAID).changes === 1
+  )
 }
