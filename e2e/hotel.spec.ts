@@ -162,3 +162,66 @@ test('a member books with a guest and a voucher, pays by balance past a wrong pa
     payment_code: 'app_wxpay',
   })
 })
+
+test('a booking counts down under "待付款", is paid by WeChat Pay and awaits check-in; another is cancelled; the finished stay is reviewed with two pictures', async ({
+  context,
+  page,
+  baseURL,
+}) => {
+  const m = await makeMember('orders')
+  await start(context, page, m)
+  const LIST = 'section.lt-page[data-page="pagesB/pages/zov/hotelAllOrder"]'
+  await book(page, '满100.00减20.00', '438.00')
+  await page.goto('/#/pagesB/pages/zov/hotelAllOrder?tapIndex=2')
+  await page.reload()
+  const list = page.locator(LIST)
+  await expect(list.locator('.ho-card')).toHaveCount(1)
+  const timer = list.locator('.ho-card__timer b')
+  await expect(timer).toHaveText(/^\d{2}分\d{2}秒$/)
+  const before = await timer.textContent()
+  await expect(timer).not.toHaveText(before!)
+
+  await list.getByRole('button', { name: '去付款' }).click()
+  await page.locator(PAY).getByText('微信支付').click()
+  await page.locator(PAY).getByText('立即支付').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.lt-toast').getByText('支付成功！')).toBeVisible()
+  await expect(list).toBeVisible({ timeout: 5000 })
+  await expect(list.locator('.ho-card')).toHaveCount(0)
+  await list.getByRole('tab', { name: '待入住' }).click()
+  await expect(list.locator('.ho-card')).toHaveCount(1)
+  const paid = sql<{ order_id: number }>('SELECT order_id FROM hotel_orders WHERE member_id = ? AND state = 20', Number(m.id))
+
+  await book(page, '满300.00减50.00', '408.00')
+  await page.goto('/#/pagesB/pages/zov/hotelAllOrder?tapIndex=2')
+  await page.reload()
+  await list.getByRole('button', { name: '取消订单' }).click()
+  await expect(page.locator('.lt-toast').getByText('订单已取消')).toBeVisible()
+  await expect(list.locator('.ho-card')).toHaveCount(0)
+
+  const res = await fetch(new URL('/sandbox/hotel/advance', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: m.key, order_id: paid.order_id }),
+  })
+  expect(await res.json()).toEqual({ ok: true })
+  await list.getByRole('tab', { name: '已完成' }).click()
+  await list.getByRole('button', { name: '去评价' }).click()
+  const form = page.locator('section.lt-page[data-page="pagesB/pages/zov/commentCenter"]')
+  await form.locator('textarea').fill('湖景很美，早餐丰富')
+  for (let i = 0; i < 2; i++) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles('public/pagesB/static/images/hotelDetail/house_pic.png')
+    await expect(form.locator('.proof-thumb')).toHaveCount(i + 1, { timeout: 8000 })
+  }
+  await form.getByRole('button', { name: '提交' }).click()
+  const lis = page.locator('section.lt-page[data-page="pagesB/pages/zov/commentLis"]')
+  await expect(lis.locator('.hr-card')).toHaveCount(1)
+  await expect(lis.locator('.hr-card__thumb')).toHaveCount(2)
+  await page.goBack()
+  await expect(list.getByRole('button', { name: '查看评价' })).toBeVisible()
+  await list.getByRole('button', { name: '查看评价' }).click()
+  const lis2 = page.locator('section.lt-page[data-page="pagesB/pages/zov/commentLis2"]')
+  await expect(lis2.locator('.hr-card__text')).toHaveText('湖景很美，早餐丰富')
+})
