@@ -170,3 +170,30 @@ describe('hotel orders and reviews stand-in', () => {
     expect(theirs.datas.list).toEqual([])
   })
 })
+
+describe('hotel vouchers and the member summary stand-in', () => {
+  const get = (act: string, op: string, data: RequestData, key = mine) =>
+    signedCall(s, act, op, data, { key, method: 'GET', module: 'food' })
+
+  it('claims within the per-member limit; a claimed voucher is offered by the booking form; a past one reads as expired', async () => {
+    const t = (s.db.prepare("SELECT t_id FROM hotel_voucher_templates WHERE title = '周末出游券'").get() as { t_id: number }).t_id
+    expect((await food('hotel_voucher', 'addVoucher', { vt_id: t }, other)).message).toBe('领取成功')
+    expect((await food('hotel_voucher', 'addVoucher', { vt_id: t }, other)).message).toBe('领取成功')
+    expect((await food('hotel_voucher', 'addVoucher', { vt_id: t }, other)).message).toBe('每人限领2张')
+    const preview = await food('hotel_order', 'buy_step1', { room_id: 1 }, other)
+    expect(preview.datas.voucher_list.map((v: { voucher_limit: string }) => v.voucher_limit)).toEqual(['100.00', '100.00'])
+    const otherId = (s.db.prepare("SELECT member_id FROM members WHERE member_name = 'hb_other'").get() as { member_id: number }).member_id
+    s.db
+      .prepare('UPDATE hotel_vouchers SET end_at = ? WHERE voucher_id = (SELECT MIN(voucher_id) FROM hotel_vouchers WHERE member_id = ?)')
+      .run(unixNow() - 10, otherId)
+    const states = async (voucher_state: number) =>
+      (await get('hotel_voucher', 'getMyVoucherList', { voucher_state, curpage: 1 }, other)).datas.voucherList.length
+    expect([await states(1), await states(2), await states(3)]).toEqual([1, 0, 1])
+    expect((await get('hotel_voucher', 'getMyVoucherList', { voucher_state: 0, curpage: 1 }, other)).error_code).not.toBe(0)
+    expect((await get('hotel_member_center', 'index', {}, other)).datas.member_info).toMatchObject({
+      voucher_count: 1,
+      pay_count: 0,
+      finish_count: 0,
+    })
+  })
+})

@@ -4,6 +4,9 @@ import { cleanRooms, firstArrival, pickerTime, roomsDown, roomsUp } from '../../
 import { hotelTotalCents, roomFeeCents, voucherUsable } from '../../src/common/hotelAmounts'
 import { bookerRefusal, idCardOk, readsAsNumber } from '../../src/common/hotelChecks'
 import { afterYear, hasPayCountdown, orderButtons, payCountdownText, tabOf } from '../../src/composables/hotelOrderRules'
+import { badgeOf } from '../../src/composables/memberInfo'
+import { templatePeriod, voucherStateOf } from '../../src/composables/hotelCouponRules'
+import { SAMPLE_HOTELS, sampleOrder } from '../../src/composables/hotelSamples'
 import { nightsOf, startsToday, stayRefusal, defaultStay, lastStayDay } from '../../src/common/stayDates'
 
 describe('hotel list and page rules', () => {
@@ -176,4 +179,33 @@ describe('hotel order rules', () => {
     ['5', null],
     ['x', null],
   ])('tapIndex %j chooses tab %j', (q, tab) => expect(tabOf(q)).toBe(tab))
+})
+
+describe('hotel centre, coupons and sample screens', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [1, true],
+    ['12', true],
+  ])('a count of %j shows a badge: %s', (n, shown) => expect(badgeOf(n).show).toBe(shown))
+
+  it('each coupon tab asks its own state, from 1', () => {
+    expect([0, 1, 2].map(voucherStateOf)).toEqual([1, 2, 3])
+  })
+
+  it('writes a template period from Unix seconds, joined by "至"', () => {
+    const start = new Date(2026, 0, 5, 10).getTime() / 1000
+    const end = new Date(2026, 1, 28, 23, 59).getTime() / 1000
+    expect(templatePeriod(start, end)).toBe('2026-01-05至2026-02-28')
+  })
+
+  it('re-sorts the sample hotels by price or distance, always rising, and keeps its own order first', () => {
+    expect(sampleOrder(0).map((h) => h.name)).toEqual(SAMPLE_HOTELS.map((h) => h.name))
+    const prices = sampleOrder(1).map((h) => h.price)
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    expect(sampleOrder(1)).toEqual(sampleOrder(1))
+    const metres = sampleOrder(2).map((h) => h.distance)
+    expect(metres).toEqual([...metres].sort((a, b) => a - b))
+  })
 })
