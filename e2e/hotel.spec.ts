@@ -225,3 +225,57 @@ test('a booking counts down under "待付款", is paid by WeChat Pay and awaits 
   const lis2 = page.locator('section.lt-page[data-page="pagesB/pages/zov/commentLis2"]')
   await expect(lis2.locator('.hr-card__text')).toHaveText('湖景很美，早餐丰富')
 })
+
+test('a claimed voucher shows under "待使用" and in the centre, is offered on a booking, and the badges follow the booking', async ({
+  context,
+  page,
+}) => {
+  const m = await makeMember('coupons')
+  await start(context, page, m)
+  await page.goto('/#/pagesB/pages/zov/receiveCoupon')
+  await page.reload()
+  const centre = page.locator('section.lt-page[data-page="pagesB/pages/zov/receiveCoupon"]')
+  const card = centre.locator('.hc-card', { hasText: '新客立减券' })
+  await card.getByRole('button').click()
+  await expect(page.locator('.lt-toast').getByText('领取成功')).toBeVisible()
+  await expect(centre.locator('.hc-card')).toHaveCount(10)
+  await card.getByRole('button').click()
+  await expect(page.locator('.lt-toast').getByText('每人限领1张')).toBeVisible()
+
+  await centre.locator('.module-bar').getByText('我的').click()
+  const user = page.locator('section.lt-page[data-page="pagesB/pages/zov/userCenter"]')
+  await expect(user.locator('.uc__figure b').nth(2)).toHaveText('3')
+  await expect(user.locator('.uc__badge')).toHaveCount(0)
+  await user.getByText('优惠券', { exact: true }).click()
+  const mine = page.locator('section.lt-page[data-page="pagesB/pages/zov/myDiscountCoupon"]')
+  await expect(mine.locator('.hc-card__title').first()).toHaveText('新客立减券')
+
+  // room 8 costs 169.00: the claimed voucher (from 50.00) and the demo one (from 100.00) apply
+  await page.goto('/#/pagesB/pages/hotelDetail/hotelDetail?store_id=4')
+  await page.reload()
+  await page.locator(HOTEL).getByRole('button', { name: '预定' }).nth(1).click()
+  const form = page.locator(FILL)
+  await form.locator('.fill__row', { hasText: '代金券' }).click()
+  await expect(page.locator('.sheet__row')).toHaveText(['满100.00减20.00', '满50.00减10.00', '不使用代金券', '取消'])
+  await page.locator('.sheet__row', { hasText: '满50.00减10.00' }).click()
+  await expect(form.locator('.fill__sum b')).toHaveText('¥159.00')
+  await form.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator(PAY).getByText('立即支付')).toBeVisible()
+
+  await page.goto('/#/pagesB/pages/zov/userCenter')
+  await page.reload()
+  await expect(user.locator('.uc__order', { hasText: '待付款' }).locator('.uc__badge')).toHaveText('1')
+  for (const [name, tab] of [
+    ['全部订单', '全部'],
+    ['待付款', '待付款'],
+    ['待入住', '待入住'],
+    ['已完成', '已完成'],
+  ]) {
+    await user.locator('.uc__order', { hasText: name }).click()
+    const list = page.locator('section.lt-page[data-page="pagesB/pages/zov/hotelAllOrder"]')
+    await expect(list.locator('.orders__tab--on')).toHaveText(tab)
+    await expect(page.locator('.lt-navbar__title:visible').last()).toHaveText(name)
+    await page.goBack()
+    await expect(user).toBeVisible()
+  }
+})
