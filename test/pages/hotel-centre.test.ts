@@ -31,7 +31,7 @@ const titles = () => [...app.page().querySelectorAll('.hc-card__title')].map((e)
 describe('hotel user centre', () => {
   it('shows the counts as badges (none for 0 and for all orders) and follows a new unpaid booking on return', async () => {
     app = await startApp(CENTRE, { login: true })
-    expect(badges()).toEqual(['', '', '', '1'])
+    expect(badges()).toEqual(['', '', '', '2'])
     expect(app.page().querySelectorAll('.uc__figure b')[2].textContent).toBe('2')
     const m = app.server.db.prepare("SELECT member_id FROM members WHERE member_mobile = '13800138000'").get() as { member_id: number }
     app.server.db
@@ -44,7 +44,7 @@ describe('hotel user centre', () => {
     await app.tap('待付款')
     expect(app.topQuery()).toEqual({ tapIndex: '2' })
     await app.back()
-    expect(badges()).toEqual(['', '1', '', '1'])
+    expect(badges()).toEqual(['', '1', '', '2'])
   })
 
   it.each([

@@ -51,7 +51,7 @@ describe('hotel order list', () => {
     await app.tap('已完成')
     await app.tap('待付款')
     expect(listCalls().map((f) => f.type)).toEqual(['2', '3'])
-    expect(cards()).toHaveLength(1)
+    expect(cards()).toHaveLength(2)
     expect(cards()[0].textContent).toMatch(/入住：\d{2}月\d{2}日 离店：\d{2}月\d{2}日/)
     expect(cards()[0].textContent).toContain('去开票')
   })
@@ -62,16 +62,16 @@ describe('hotel order list', () => {
     await navigateTo(`/${LIST}`)
     await app.settle()
     expect(cards()).toHaveLength(10)
-    expect(cards()[0].querySelector('.ho-card__timer')?.textContent).toMatch(/^02分0[45]秒未支付成功将自动取消$/)
+    expect(cards()[0].querySelector('.ho-card__timer')?.textContent?.trim()).toMatch(/^02分0[45]秒未支付成功将自动取消$/)
     topPage.value?.emit('reachBottom')
     await app.settle()
-    expect(cards()).toHaveLength(13)
+    expect(cards()).toHaveLength(14)
     topPage.value?.emit('reachBottom')
     await app.settle()
     expect(app.lastToast()?.title).toBe('已经是最后一页哦～')
     await app.advance(3726 * 1000)
     expect(app.page().querySelectorAll('.ho-card__timer')).toHaveLength(0)
-    expect(cards()).toHaveLength(13)
+    expect(cards()).toHaveLength(14)
   })
 
   it('cancels at once with the server message and reloads; "去付款" opens the cashier with the amount', async () => {
@@ -146,15 +146,16 @@ describe('hotel reviews', () => {
     expect(sent[0].fields.evaluate_image?.split(',')).toHaveLength(2)
     expect(app.lastToast()?.title).toBe('评价成功')
     expect(app.top()).toBe(LIS)
-    expect(app.page().querySelectorAll('.hr-card')).toHaveLength(1)
-    expect(app.page().querySelectorAll('.hr-card__thumb')).toHaveLength(2)
+    expect(app.page().querySelectorAll('.hr-card')).toHaveLength(2)
+    expect(app.page().querySelectorAll('.hr-card')[0].querySelectorAll('.hr-card__thumb')).toHaveLength(2)
     expect(app.text()).toContain('商务出差')
     await app.back()
     expect(app.text()).toContain('查看评价')
-    await app.tap('查看评价')
+    await app.tap('查看评价', 0)
     expect(app.top()).toBe(LIS2)
     expect(app.callsTo('hotel_evaluate', 'getMyOrderEvaluateList').at(-1)!.fields.fe_id).toMatch(/^\d+$/)
     expect(app.page().querySelectorAll('.hr-card')).toHaveLength(1)
+    expect(app.text()).toContain('湖景很美')
   })
 
   it('without travel types sends an empty one, which the stand-in refuses; the form keeps its state', async () => {
@@ -165,7 +166,8 @@ describe('hotel reviews', () => {
       'getTravelTypeList',
       (await import('../../server/modules/define')).guest(() => ({ error_code: 0, message: '', datas: [] })),
     )
-    await navigateTo(pageUrl(FORM, { order_id: 1 }))
+    const open = app.server.db.prepare('SELECT order_id FROM hotel_orders WHERE state = 40 AND evaluated = 0').get() as { order_id: number }
+    await navigateTo(pageUrl(FORM, { order_id: open.order_id }))
     await app.settle()
     await app.tap('提交')
     expect(app.callsTo('hotel_evaluate', 'add_evaluate')[0].fields.travel_type).toBe('')
@@ -173,9 +175,11 @@ describe('hotel reviews', () => {
     expect(app.top()).toBe(FORM)
   })
 
-  it('"我的评价" shows nothing without reviews and ends with its toast', async () => {
+  it('"我的评价" shows the fixed picture, leaves out an empty bed line, and ends with its toast', async () => {
     app = await startApp(MINE, { login: true })
-    expect(app.page().querySelectorAll('.hr-card')).toHaveLength(0)
+    expect(app.page().querySelectorAll('.hr-card')).toHaveLength(1)
+    expect(app.page().querySelector('.hr-card__pic')?.getAttribute('src')).toBe('/pagesB/static/images/hotelDetail/house_pic.png')
+    expect(app.text()).toContain('酒店回复：感谢您的入住，欢迎再来！')
     topPage.value?.emit('reachBottom')
     await app.settle()
     expect(app.lastToast()?.title).toBe('已经是最后一页')

@@ -107,7 +107,8 @@ describe('hotel booking stand-in', () => {
 
 describe('hotel orders and reviews stand-in', () => {
   const finished = () =>
-    (s.db.prepare('SELECT order_id FROM hotel_orders WHERE member_id = ? AND state = 40').get(me) as { order_id: number }).order_id
+    (s.db.prepare('SELECT order_id FROM hotel_orders WHERE member_id = ? AND state = 40 AND evaluated = 0').get(me) as { order_id: number })
+      .order_id
   const types = async (type: number, key = mine) =>
     (
       (await signedCall(s, 'hotel_order', 'getHotelOrderList', { type, curpage: 1 }, { key, method: 'GET', module: 'food' })).datas
@@ -158,7 +159,7 @@ describe('hotel orders and reviews stand-in', () => {
       { curpage: 1 },
       { key: mine, method: 'GET', module: 'food' },
     )
-    expect(mineList.datas.list).toHaveLength(1)
+    expect(mineList.datas.list).toHaveLength(2)
     expect(mineList.datas.list[0].start_time).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     const theirs = await signedCall(
       s,

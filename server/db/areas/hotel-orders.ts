@@ -121,7 +121,39 @@ export default defineArea({
     giveHotelVoucher(db, demo.member_id, { title: '酒店满减券', price_cents: 5000, limit_cents: 30000, days: 30 }, now)
     // one finished stay, ready for a review and an invoice
     const room = db.prepare('SELECT * FROM hotel_rooms WHERE room_id = 1').get() as { hotel_id: number; price_cents: number } | undefined
-    if (room)
+    if (room) {
+      // and an earlier one already reviewed, so that the member's review pages show a review
+      const earlier = db
+        .prepare(
+          `INSERT INTO hotel_orders (order_sn, pay_sn, member_id, hotel_id, room_id, quantity, start_time, end_time, buyer_name, buyer_mobile,
+             arrival, guests, room_cents, voucher_cents, amount_cents, state, created_at, pay_until, paid_at, payment_code, finished_at, evaluated)
+           VALUES ('9100000000000000', '8100000000000000', ?, ?, 1, 1, ?, ?, '林澜', ?, '15:00', '[]', ?, 0, ?, ?, ?, ?, ?, 'predeposit', ?, 1)`,
+        )
+        .run(
+          demo.member_id,
+          room.hotel_id,
+          dayText(now - 40 * DAY),
+          dayText(now - 38 * DAY),
+          DEMO_MEMBER.phone,
+          room.price_cents,
+          room.price_cents,
+          HOTEL_FINISHED,
+          now - 41 * DAY,
+          now - 41 * DAY + HOTEL_PAY_WINDOW,
+          now - 41 * DAY + 60,
+          now - 38 * DAY,
+        )
+      db.prepare(
+        `INSERT INTO hotel_reviews (hotel_id, member_id, order_id, room_id, member_name, avatar, total, serve, sanitation, facility,
+           travel_type, content, pictures, reply, added) VALUES (?, ?, ?, 1, '小澜', 'demo/pic/80x80/%E6%BE%9C.svg', 4, 4, 5, 4, 2, ?, '[]', ?, ?)`,
+      ).run(
+        room.hotel_id,
+        demo.member_id,
+        Number(earlier.lastInsertRowid),
+        '带孩子住了两晚，房间很干净。',
+        '感谢您的入住，欢迎再来！',
+        dayText(now - 37 * DAY),
+      )
       db.prepare(
         `INSERT INTO hotel_orders (order_sn, pay_sn, member_id, hotel_id, room_id, quantity, start_time, end_time, buyer_name, buyer_mobile,
            arrival, guests, room_cents, voucher_cents, amount_cents, state, created_at, pay_until, paid_at, payment_code, finished_at)
@@ -141,6 +173,7 @@ export default defineArea({
         now - 11 * DAY + 60,
         now - 9 * DAY,
       )
+    }
   },
 })
 
