@@ -5,6 +5,7 @@ import { createSession, DEMO_MEMBER } from '../../server/db/areas/account'
 import { unixNow } from '../../server/db/area'
 import { hashPassword } from '../../server/lib/passwords'
 import { defaultStay } from '../../src/common/stayDates'
+import { redactLine } from '../../server/lib/logger'
 import type { RequestData } from '../../src/common/api_sign/sign'
 
 let s: StandIn
@@ -196,5 +197,16 @@ describe('hotel vouchers and the member summary stand-in', () => {
       pay_count: 0,
       finish_count: 0,
     })
+  })
+})
+
+describe('hotel personal data in the log', () => {
+  it('blanks ID numbers, mobiles and the WeChat code of logged addresses and bodies', () => {
+    const line = redactLine(
+      '/food/index.php?act=hotel_order&op=add_intake&intake_name=a&intake_phone=13900001111&intake_id_card=12345678901234567x&buyer_mobile=13800138000&wx_code=wx9',
+    )
+    for (const secret of ['13900001111', '12345678901234567x', '13800138000', 'wx9']) expect(line).not.toContain(secret)
+    expect(line).toContain('intake_name=a')
+    expect(redactLine(JSON.stringify({ body: { intake_id_card: '123456789012345', wx_code: 'abc' } }))).not.toMatch(/123456789012345|abc/)
   })
 })
