@@ -87,7 +87,7 @@ export function hotelOrderRecord(db: DB, o: HotelOrderRow, publicUrl: (p: string
     buyer_arrival_time: arrivalSeconds(o),
     if_cancel: o.state === HOTEL_UNPAID,
     if_pay: o.state === HOTEL_UNPAID,
-    ...hotelInvoiceFlags(o),
+    ...hotelInvoiceFlags(db, o),
     if_evaluation: o.state === HOTEL_FINISHED && !o.evaluated,
     evaluation_state: o.evaluated ? 1 : 0,
     fe_order_id: o.evaluated ? reviewIdOf(db, o.order_id) : '',

@@ -33,6 +33,8 @@ const SECRET_FIELDS = [
   'intake_id_card',
   'intake_phone',
   'buyer_mobile',
+  // a resident ID number
+  'auth_card',
 ]
 const NAMES = SECRET_FIELDS.join('|')
 const IN_ADDRESS = new RegExp(`([?&](?:${NAMES})=)[^&#\\s"\\\\]*`, 'gi')

@@ -1,5 +1,5 @@
-// The sandboxes that stand in for the outside services: payment, WeChat sign-in, the map service,
-// and the store's side of a mall order and of a points exchange order.
+// The sandboxes that stand in for the outside services (payment, WeChat sign-in, the map service)
+// and for the other side of the member's records: the store's, the rider's and the platform's.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
@@ -9,6 +9,13 @@ import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
 import { registerHotel } from './hotel'
+import { registerComplaints } from './complaints'
+import { registerFoodOrders } from './food-orders'
+import { registerRefunds } from './refunds'
+import { registerPropertyRequests } from './property'
+import { registerDistribution } from './distribution'
+import { registerVr } from './vr'
+import { registerInvoices } from './invoices'
 
 export interface SandboxDeps {
   db: DB
@@ -24,6 +31,13 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerOrders(scope, deps)
       registerPoints(scope, deps)
       registerHotel(scope, deps)
+      registerComplaints(scope, deps)
+      registerFoodOrders(scope, deps)
+      registerRefunds(scope, deps)
+      registerPropertyRequests(scope, deps)
+      registerDistribution(scope, deps)
+      registerVr(scope, deps)
+      registerInvoices(scope, deps)
     },
     { prefix: '/sandbox' },
   )

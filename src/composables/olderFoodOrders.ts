@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { food_order, type FoodOrder, type FoodOrderGroup } from '../api/food_order'
 import { replyData, succeeded } from './reply'
 import { showModal, showToast } from '../platform/ui'
+import { firstOrder } from './foodOrderRules'
 
 /** Tab 1 to 5; each sends its number minus 1 as `type`. */
 export const OLDER_TABS = ['全部订单', '待付款', '待配送', '配送中', '已完成'] as const
@@ -28,7 +29,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** A card shows the group's first order by the group's state; any other state draws an empty card. */
 export function olderCard(group: FoodOrderGroup): OlderCard {
-  const order = Array.isArray(group?.order_list) ? group.order_list[0] : undefined
+  const order = firstOrder(group)
   const orderId = text(order?.order_id)
   const state = Number(group?.order_state)
   if (order && state === 10) return { kind: 'unpaid', order, orderId, paySn: text(group.pay_sn) }

@@ -15,8 +15,14 @@ export interface CashierConfig {
   module: ServerModule
   act: string
   ops: { list: string; balance: string; platform: string }
+  /** The module and act of the way list when another act than the payment's answers it (the property cashier's ways are the mall's). */
+  listFrom?: { module: ServerModule; act: string }
   /** After a balance payment succeeded, with its reply's `datas`. */
   afterBalance: (datas: unknown) => void
+  /** After the server refused a balance payment and its message showed; the pad stays open by default. */
+  afterBalanceRefused?: () => void
+  /** The host page sets `state.is_pay_pwd` from its own order data; the way list leaves it alone. */
+  hostPayPassword?: boolean
   /** After a platform payment succeeded; by default the success toast, then back one page. */
   afterPlatform?: () => void
   /** Where the no-pay-password prompt leads. */
@@ -50,7 +56,8 @@ export function useCashier(config: CashierConfig) {
   const delays = { ...DELAYS, ...config.delays }
   // the ops are read at each call: a page may choose them from its query after setting up
   const calls = {
-    list: (d: { pay_sn: string }) => call<typeof d, PaymentList>(config.module, config.act, config.ops.list, 'POST')(d),
+    list: (d: { pay_sn: string }) =>
+      call<typeof d, PaymentList>(config.listFrom?.module ?? config.module, config.listFrom?.act ?? config.act, config.ops.list, 'POST')(d),
     balance: (d: { pay_sn: string; password: string }) => call<typeof d, unknown>(config.module, config.act, config.ops.balance, 'POST')(d),
     platform: (d: { pay_sn: string; payment_code: string; wx_code?: string }) =>
       call<typeof d, unknown>(config.module, config.act, config.ops.platform, 'POST')(d),
@@ -66,7 +73,7 @@ export function useCashier(config: CashierConfig) {
     const d = replyData(await calls.list({ pay_sn: paySn }))
     if (!d) return
     state.lis = Array.isArray(d.payment) ? d.payment : []
-    state.is_pay_pwd = d.info?.is_pay_pwd
+    if (!config.hostPayPassword) state.is_pay_pwd = d.info?.is_pay_pwd
     state.activeIndex = 0
   }
 
@@ -108,8 +115,9 @@ export function useCashier(config: CashierConfig) {
     return guarded(async () => {
       const res = await calls.balance({ pay_sn: state.pay_sn, password: e.password })
       const d = replyData(res, { toast: true })
-      // a refusal keeps the pad open for another entry
+      // a refusal keeps the pad open for another entry unless the host leads elsewhere
       if (d !== undefined) config.afterBalance(d)
+      else if (res) config.afterBalanceRefused?.()
     })
   }
 

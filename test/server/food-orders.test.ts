@@ -57,11 +57,13 @@ describe('catering stand-in: order groups and the member centre', () => {
     expect(await counts(other)).toMatchObject({ pay_count: 0, to_delivery_count: 0, on_delivery_count: 0, finish_count: 0 })
   })
 
-  it('cancels only an unpaid or paid order of the member itself', async () => {
+  it('cancels only an unpaid order of the member itself', async () => {
     const idOf = (state: number) =>
       (s.db.prepare('SELECT order_id FROM food_orders WHERE order_state = ? ORDER BY order_id').get(state) as { order_id: number }).order_id
     const unpaid = idOf(10)
     const done = idOf(40)
+    const paid = idOf(20)
+    expect((await food('food_order', 'cancelOrder', { order_id: paid }, mine, 'POST')).message).toBe('该订单不能取消')
     expect((await food('food_order', 'cancelOrder', { order_id: unpaid }, other, 'POST')).error_code).not.toBe(0)
     expect((await food('food_order', 'cancelOrder', { order_id: done }, mine, 'POST')).error_code).not.toBe(0)
     expect(await states(1)).toEqual([10])

@@ -196,6 +196,21 @@ describe('proof-picture strip', () => {
     expect(h.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
+  it('with the toast at the start, two overlapping uploads keep their own replies', async () => {
+    const s = strip({ ...REFUND, success: 'status', timing: { toastAt: 'start', toastMs: 2000, looks: [2000, 4000] } })
+    await choose(s)
+    await vi.advanceTimersByTimeAsync(500)
+    await choose(s)
+    await vi.advanceTimersByTimeAsync(500)
+    h.uploads[1].answer(picture(2))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.paths.value).toEqual(['refund/u2.jpg'])
+    h.uploads[0].answer(picture(1))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.paths.value).toEqual(['refund/u2.jpg', 'refund/u1.jpg'])
+    expect(h.toasts.map((t) => t.title)).toEqual(['图片上传中', '图片上传中'])
+  })
+
   it('with the toast at the start, another status fails at once and adds nothing later', async () => {
     const s = strip({ ...REFUND, success: 'status', timing: { toastAt: 'start', toastMs: 2000, looks: [2000, 4000] } })
     await choose(s)

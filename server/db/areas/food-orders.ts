@@ -29,6 +29,8 @@ export interface FoodOrderGoodsRow {
   goods_price: string
   goods_num: number
   goods_pay_price: string
+  /** The dish ordered; 0 on the older demo lines, found by name then. */
+  goods_id: number
 }
 
 export const FOOD_STATE_TEXT: Record<number, string> = { 0: '已取消', 10: '待付款', 20: '待配送', 30: '配送中', 40: '已完成' }
@@ -74,7 +76,8 @@ export default defineArea({
       goods_image TEXT NOT NULL,
       goods_price TEXT NOT NULL,
       goods_num INTEGER NOT NULL,
-      goods_pay_price TEXT NOT NULL
+      goods_pay_price TEXT NOT NULL,
+      goods_id INTEGER NOT NULL DEFAULT 0
     );
   `,
   seed(db: DB) {

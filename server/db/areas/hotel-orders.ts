@@ -5,6 +5,7 @@
 import { defineArea, unixNow, type DB } from '../area'
 import { DEMO_MEMBER } from './account'
 import { chinaDate } from '../../lib/china-time'
+import { invoiceOrderRow, putInvoiceOrder } from './zz-invoices'
 
 export const HOTEL_UNPAID = 10
 export const HOTEL_PAID = 20
@@ -67,8 +68,6 @@ export interface HotelOrderRow {
   finished_at: number
   /** 1 once the stay was reviewed. */
   evaluated: number
-  /** 1 once an invoice was asked for the stay. */
-  invoice_asked: number
 }
 
 const DAY = 86400
@@ -98,8 +97,7 @@ export default defineArea({
       voucher_id INTEGER NOT NULL DEFAULT 0, room_cents INTEGER NOT NULL, voucher_cents INTEGER NOT NULL,
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0), state INTEGER NOT NULL,
       created_at INTEGER NOT NULL, pay_until INTEGER NOT NULL, paid_at INTEGER NOT NULL DEFAULT 0,
-      payment_code TEXT NOT NULL DEFAULT '', finished_at INTEGER NOT NULL DEFAULT 0, evaluated INTEGER NOT NULL DEFAULT 0,
-      invoice_asked INTEGER NOT NULL DEFAULT 0
+      payment_code TEXT NOT NULL DEFAULT '', finished_at INTEGER NOT NULL DEFAULT 0, evaluated INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS hotel_uploads (
       path TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES members(member_id), created_at INTEGER NOT NULL
@@ -173,6 +171,10 @@ export default defineArea({
         now - 11 * DAY + 60,
         now - 9 * DAY,
       )
+      for (const o of db
+        .prepare('SELECT * FROM hotel_orders WHERE member_id = ? AND state = ?')
+        .all(demo.member_id, HOTEL_FINISHED) as HotelOrderRow[])
+        offerStayInvoice(db, o)
     }
   },
 })
@@ -249,25 +251,37 @@ export function markHotelOrderPaid(db: DB, paySn: string, paymentCode: string, n
   return db.prepare('SELECT * FROM hotel_orders WHERE pay_sn = ?').get(paySn) as HotelOrderRow
 }
 
-/** Whether a stay may be invoiced: finished, and not asked for yet. */
-export function hotelInvoiceFlags(o: HotelOrderRow): { if_open_invoice: number; is_open_vat: number } {
-  return { if_open_invoice: o.state === HOTEL_FINISHED ? 1 : 0, is_open_vat: o.invoice_asked ? 1 : 0 }
+/** A finished stay may be invoiced: the invoice area keeps its flags from then on. */
+export function offerStayInvoice(db: DB, o: HotelOrderRow): void {
+  putInvoiceOrder(db, {
+    kind: 2,
+    order_id: o.order_id,
+    member_id: o.member_id,
+    order_sn: o.order_sn,
+    state_desc: '已完成',
+    order_state: HOTEL_FINISHED,
+    add_time: o.created_at,
+    shop_is_open_vat: 0,
+    yet_open_vat: 0,
+    if_open_invoice: 1,
+    is_open_vat: 0,
+  })
 }
 
-/** For the invoice area: an invoice was asked for the member's finished stay; false when it may not be. */
-export function markHotelInvoiceAsked(db: DB, memberId: number, orderId: number): boolean {
-  return (
-    db
-      .prepare('UPDATE hotel_orders SET invoice_asked = 1 WHERE order_id = ? AND member_id = ? AND state = ? AND invoice_asked = 0')
-      .run(orderId, memberId, HOTEL_FINISHED).changes === 1
-  )
+/** The invoice flags of a stay, as the invoice area keeps them (none before the stay is over). */
+export function hotelInvoiceFlags(db: DB, o: HotelOrderRow): { if_open_invoice: number; is_open_vat: number } {
+  const row = o.state === HOTEL_FINISHED ? invoiceOrderRow(db, 2, o.member_id, o.order_id) : null
+  return { if_open_invoice: row?.if_open_invoice ?? 0, is_open_vat: row?.is_open_vat ?? 0 }
 }
 
 /** For the sandbox: a paid stay is over. */
 export function finishHotelStay(db: DB, memberId: number, orderId: number, now = unixNow()): boolean {
-  return (
-    db
+  return db.transaction(() => {
+    const changed = db
       .prepare('UPDATE hotel_orders SET state = ?, finished_at = ? WHERE order_id = ? AND member_id = ? AND state = ?')
-      .run(HOTEL_FINISHED, now, orderId, memberId, HOTEL_PAID).changes === 1
-  )
+      .run(HOTEL_FINISHED, now, orderId, memberId, HOTEL_PAID)
+    if (changed.changes !== 1) return false
+    offerStayInvoice(db, ownHotelOrder(db, memberId, orderId)!)
+    return true
+  })()
 }

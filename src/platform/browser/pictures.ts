@@ -54,6 +54,7 @@ export function choosePictures(opts: { count: number; sourceType: PictureSource[
 export async function previewPictures(opts: { urls: string[]; current?: string }): Promise<void> {
   const { showImagePreview } = await import('vant')
   await import('vant/es/image-preview/style/index')
+  await import('./image-preview.css')
   const start = Math.max(0, opts.current ? opts.urls.indexOf(opts.current) : 0)
   showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
 }
