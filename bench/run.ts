@@ -97,12 +97,20 @@ async function startUp(browser: Browser, s: StandIn, startPage: string, startTex
   }
 }
 
-/** Marks the first visible innermost element on a page whose whole text is one of the texts; false when none. */
+/**
+ * Marks the first visible innermost element on a page whose whole text, or whose name (an icon's
+ * `alt` or `aria-label`), is one of the texts; false when none.
+ */
 function markTapTarget(arg: { path: string; texts: string[] }): boolean {
   const sec = document.querySelector(`section.lt-page[data-page="${arg.path}"] .lt-page__body`)
   if (!sec) return false
   const wanted = new Set(arg.texts)
   for (const el of sec.querySelectorAll<HTMLElement>('*')) {
+    const name = el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? ''
+    if (name && wanted.has(name) && el.offsetParent !== null) {
+      el.setAttribute('data-lt-bench-tap', '')
+      return true
+    }
     const text = (el.textContent ?? '').trim()
     if (!wanted.has(text) || el.offsetParent === null) continue
     if ([...el.children].some((c) => (c.textContent ?? '').trim() === text)) continue
@@ -307,7 +315,11 @@ async function main(): Promise<void> {
         db.close()
       }
     }
+    const storeName = () => (startText ? [startText] : [])
     const taps: TapRoute[] = [
+      { target: 'pages/mine/set', from: [{ page: 'pages/mine/mine', texts: () => ['设置'] }] },
+      { target: 'pages/mine/help_center', from: [{ page: 'pages/mine/mine', texts: () => ['帮助中心'] }] },
+      { target: 'pages/home/stores', from: [{ page: HOME, texts: storeName }] },
       {
         target: 'pagesC/pages/details/details',
         from: [
