@@ -55,3 +55,24 @@ test('the mine tab and the store list hold still while they load', async ({ page
   await page.waitForTimeout(500)
   expect(await shift(page)).toBeLessThan(0.05)
 })
+
+test('a start with consent stored opens the home tab without the entry page and searches the store once', async ({ context, page }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ longitude: 120.1551, latitude: 30.2741 })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pages: string[] }
+    w.__pages = []
+    new MutationObserver(() => {
+      for (const s of document.querySelectorAll<HTMLElement>('section.lt-page'))
+        if (!w.__pages.includes(s.dataset.page ?? '')) w.__pages.push(s.dataset.page ?? '')
+    }).observe(document, { subtree: true, childList: true })
+  })
+  const searches: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('act=store&op=list_search')) searches.push(r.url())
+  })
+  await openWithStorage(page, '', { serveFlag: true })
+  await expect(page.locator('section.lt-page[data-page="pages/home/home"] .store-line__name')).toHaveText('澜汀优选·武林店')
+  expect(await page.evaluate(() => (window as unknown as { __pages: string[] }).__pages)).toEqual(['pages/home/home'])
+  expect(searches).toHaveLength(1)
+})
