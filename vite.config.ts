@@ -7,6 +7,7 @@ import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
 import signFingerprintFile from './build/sign-fingerprint.ts'
 import pageLinks from './build/page-links.ts'
+import firstPagePreload from './build/first-page-preload.ts'
 import { routes } from './src/route-table.ts'
 import { settingsFromEnv } from './config/settings.ts'
 
@@ -19,6 +20,7 @@ export default defineConfig({
     // Vant components are imported where a template uses them, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     signFingerprintFile(settings.signSuffix),
+    firstPagePreload('/src/pages/home/home.vue'),
     pageLinks(fileURLToPath(new URL('./src', import.meta.url)), () => routes.map((r) => r.path)),
     precompress(),
   ],
