@@ -6,6 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import precompress from './build/precompress.ts'
 import signFingerprintFile from './build/sign-fingerprint.ts'
+import pageLinks from './build/page-links.ts'
+import firstPagePreload from './build/first-page-preload.ts'
+import { routes } from './src/route-table.ts'
 import { settingsFromEnv } from './config/settings.ts'
 
 const settings = settingsFromEnv(process.env)
@@ -17,6 +20,8 @@ export default defineConfig({
     // Vant components are imported where a template uses them, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     signFingerprintFile(settings.signSuffix),
+    firstPagePreload('/src/pages/home/home.vue'),
+    pageLinks(fileURLToPath(new URL('./src', import.meta.url)), () => routes.map((r) => r.path)),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

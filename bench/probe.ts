@@ -9,6 +9,16 @@ export interface ProbeArgs {
   startText: string
   /** The start page draws nothing of its own (the entry page with consent given): the frame's first draw counts. */
   bare?: boolean
+  /**
+   * What the start page's first screen is complete with: pictures by selector, the first of
+   * each drawn (or, with `all`, every one).
+   */
+  complete?: { selector: string; all?: boolean }[]
+}
+
+export interface Shift {
+  at: number
+  value: number
 }
 
 export interface ProbeState {
@@ -18,6 +28,10 @@ export interface ProbeState {
   drawn: Record<string, number>
   /** The last pointer-down. */
   tapAt?: number
+  /** The first frame in which the start page's first screen was complete. */
+  complete?: number
+  /** Every layout shift, with its moment; shifts right after an input count too, as a tap opens pages. */
+  shifts: Shift[]
 }
 
 declare global {
@@ -30,7 +44,7 @@ export function installProbe(args: ProbeArgs): void {
   for (const [k, v] of Object.entries(args.storage)) {
     if (localStorage.getItem(`lt:${k}`) === null) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
   }
-  const state: ProbeState = { drawn: {} }
+  const state: ProbeState = { drawn: {}, shifts: [] }
   window.__ltBench = state
   const seen = new Set<string>()
   const pending = new Set<string>()
@@ -49,6 +63,17 @@ export function installProbe(args: ProbeArgs): void {
         pending.delete(path)
         state.drawn[path] ??= performance.now()
       })
+    }
+    if (args.complete && state.complete === undefined && !pending.has('complete')) {
+      const drawn = (img: Element) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
+      const done = args.complete.every(({ selector, all }) => {
+        const found = [...document.querySelectorAll(selector)]
+        return found.length > 0 && (all ? found.every(drawn) : drawn(found[0]))
+      })
+      if (done) {
+        pending.add('complete')
+        requestAnimationFrame(() => (state.complete ??= performance.now()))
+      }
     }
     if (state.started === undefined && !pending.has('start')) {
       const sec = document.querySelector<HTMLElement>(`section.lt-page[data-page="${args.startPage}"]`)
@@ -71,6 +96,15 @@ export function installProbe(args: ProbeArgs): void {
       attributes: true,
       attributeFilter: ['style', 'class', 'aria-hidden'],
     })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) state.shifts.push({ at: e.startTime, value: e.value })
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {
+    // a browser without layout-shift entries measures no shifts
+  }
+  // a picture that finishes loading changes no attribute: its load event is the moment to look again
+  document.addEventListener('load', () => check(), true)
   if (document.documentElement) watch()
   else document.addEventListener('readystatechange', watch, { once: true })
   document.addEventListener('pointerdown', () => (state.tapAt = performance.now()), true)
@@ -90,4 +124,9 @@ export function bytesBefore(moment: number): { js: number; css: number; files: n
     files++
   }
   return { js, css, files }
+}
+
+/** The sum of the layout shifts from one moment to another. */
+export function shiftsBetween(shifts: Shift[], from: number, to: number): number {
+  return shifts.filter((x) => x.at >= from && x.at <= to).reduce((sum, x) => sum + x.value, 0)
 }

@@ -4,18 +4,25 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 
 export const BUDGETS = {
   /** From navigation to the home tab drawn with its store name. */
-  startMs: 2000,
-  /** Compressed JavaScript and CSS fetched before that moment. */
-  startKB: 120,
+  startMs: 1300,
+  /** From navigation to the first screen complete: the class grid and the first advert drawn. */
+  completeMs: 1800,
+  /** The largest contentful paint of the start-up. */
+  lcpMs: 2000,
+  /** Compressed JavaScript and CSS fetched before the store name is drawn. */
+  startKB: 70,
   /** From a tap to the next page drawn. */
-  tapMs: 150,
+  tapMs: 100,
   /** Heap growth over twenty pages opened and closed. */
-  heapMB: 5,
+  heapMB: 3,
+  /** Cumulative layout shift: of the start-up until 2 s after its first screen is complete, of a tapped page in its first 2 s. */
+  shift: 0.05,
 }
 
 export interface Figure {
   name: string
-  unit: 'ms' | 'KB' | 'MB'
+  /** A layout shift is a score without unit. */
+  unit: 'ms' | 'KiB' | 'MB' | ''
   runs: number[]
   /** The median; undefined when it could not be measured. */
   value: number | undefined
@@ -30,8 +37,12 @@ export interface Verdict extends Figure {
   shown: string
 }
 
-const budgetText = (f: Figure) => `≤ ${f.budget} ${f.unit}`
-const fmt = (v: number, unit: Figure['unit']) => (unit === 'ms' ? `${Math.round(v)} ms` : `${v.toFixed(unit === 'MB' ? 2 : 1)} ${unit}`)
+const budgetText = (f: Figure) => `≤ ${f.budget}${f.unit ? ` ${f.unit}` : ''}`
+function fmt(v: number, unit: Figure['unit']): string {
+  if (unit === 'ms') return `${Math.round(v)} ms`
+  if (unit === '') return v.toFixed(3)
+  return `${v.toFixed(unit === 'MB' ? 2 : 1)} ${unit}`
+}
 
 export function judge(figures: Figure[]): Verdict[] {
   return figures.map((f) => {

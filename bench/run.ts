@@ -8,7 +8,7 @@ import { findChromium, chromiumArgs } from '../e2e/chromium'
 import { routes } from '../src/route-table'
 import { builtPages } from '../e2e/pages'
 import { startStandIn, type StandIn } from './standin'
-import { installProbe, bytesBefore, type ProbeArgs, type ProbeState } from './probe'
+import { installProbe, bytesBefore, shiftsBetween, type ProbeArgs, type ProbeState } from './probe'
 import { BUDGETS, judge, printTable, saveResults, writeReadme, type Figure } from './report'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5)
@@ -19,6 +19,10 @@ const ENTRY = 'pages/home/loading'
 const PAGE_LIST = 'pages/list/testList'
 const HEAP_PAGES = 20
 const MB = 1024 * 1024
+/** How long a page is watched for layout shifts after it is complete or drawn. */
+const SETTLE_MS = 2000
+/** What the home tab's first screen is complete with. */
+const HOME_COMPLETE = [{ selector: '.classes__pic', all: true }, { selector: '.adverts__pic' }]
 
 /** Page addresses that have a file in the source, so a chunk in the build. */
 const built = new Set(builtPages)
@@ -28,7 +32,11 @@ function inPage<A>(fn: (arg: A) => unknown, arg: A): string {
   return `(() => { var __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}) })()`
 }
 
-async function phone(browser: Browser, probe: ProbeArgs): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function phone(
+  browser: Browser,
+  probe: ProbeArgs,
+  located = true,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     userAgent: devices['Pixel 7'].userAgent,
     viewport: SCREEN,
@@ -39,7 +47,7 @@ async function phone(browser: Browser, probe: ProbeArgs): Promise<{ context: Bro
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     geolocation: POSITION,
-    permissions: ['geolocation'],
+    permissions: located ? ['geolocation'] : [],
   })
   await context.addInitScript({ content: inPage(installProbe, probe) })
   const page = await context.newPage()
@@ -82,27 +90,64 @@ async function quiet(page: Page, ms = 800): Promise<void> {
 interface StartRun {
   ms: number
   bytes: number
+  /** The first screen complete, and the largest contentful paint; undefined when the start page has none. */
+  complete?: number
+  lcp?: number
+  shift: number
 }
 
-async function startUp(browser: Browser, s: StandIn, startPage: string, startText: string): Promise<StartRun> {
-  const { context, page } = await phone(browser, { storage: { serveFlag: true }, startPage, startText, bare: startPage === ENTRY })
+async function startUp(browser: Browser, s: StandIn, startPage: string, startText: string, located = true): Promise<StartRun> {
+  const complete = startPage === HOME ? HOME_COMPLETE : undefined
+  const { context, page } = await phone(
+    browser,
+    { storage: { serveFlag: true }, startPage, startText, bare: startPage === ENTRY, complete },
+    located,
+  )
   try {
     await page.goto(s.base, { waitUntil: 'commit' })
     const ms = await until(page, (st) => st.started, 30000)
     if (ms === undefined) throw new Error(`${startPage} was not drawn${startText ? ` with "${startText}"` : ''} within 30 s`)
     const b = (await page.evaluate(inPage(bytesBefore, ms))) as { js: number; css: number }
-    return { ms, bytes: b.js + b.css }
+    const done = complete ? await until(page, (st) => st.complete, 30000) : ms
+    if (done === undefined) throw new Error(`the first screen of ${startPage} was not complete within 30 s`)
+    await page.waitForTimeout(SETTLE_MS)
+    const st = await state(page)
+    const lcp = (await page.evaluate(inPage(lastLargestPaint, null))) as number | undefined
+    return { ms, bytes: b.js + b.css, complete: complete ? done : undefined, lcp, shift: shiftsBetween(st.shifts, 0, done + SETTLE_MS) }
   } finally {
     await context.close()
   }
 }
 
-/** Marks the first visible innermost element on a page whose whole text is one of the texts; false when none. */
+/** In the page: the moment of the largest contentful paint so far. */
+function lastLargestPaint(): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    try {
+      new PerformanceObserver((list) => {
+        const all = list.getEntries()
+        resolve(all.length ? all[all.length - 1].startTime : undefined)
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      setTimeout(() => resolve(undefined), 500)
+    } catch {
+      resolve(undefined)
+    }
+  })
+}
+
+/**
+ * Marks the first visible innermost element on a page whose whole text, or whose name (an icon's
+ * `alt` or `aria-label`), is one of the texts; false when none.
+ */
 function markTapTarget(arg: { path: string; texts: string[] }): boolean {
   const sec = document.querySelector(`section.lt-page[data-page="${arg.path}"] .lt-page__body`)
   if (!sec) return false
   const wanted = new Set(arg.texts)
   for (const el of sec.querySelectorAll<HTMLElement>('*')) {
+    const name = el.getAttribute('aria-label') ?? el.getAttribute('alt') ?? ''
+    if (name && wanted.has(name) && el.offsetParent !== null) {
+      el.setAttribute('data-lt-bench-tap', '')
+      return true
+    }
     const text = (el.textContent ?? '').trim()
     if (!wanted.has(text) || el.offsetParent === null) continue
     if ([...el.children].some((c) => (c.textContent ?? '').trim() === text)) continue
@@ -118,8 +163,11 @@ interface TapRoute {
   from: { page: string; texts: () => string[] }[]
 }
 
-/** Time from a tap to the first frame of the page it opens, in a fresh phone with a member logged in. */
-async function tapToDrawn(browser: Browser, s: StandIn, route: TapRoute): Promise<number> {
+/**
+ * Time from a tap to the first frame of the page it opens, in a fresh phone with a member logged
+ * in, and the layout shift of that page in its first moments.
+ */
+async function tapToDrawn(browser: Browser, s: StandIn, route: TapRoute): Promise<{ ms: number; shift: number }> {
   const tries: string[] = []
   for (const from of route.from) {
     if (!built.has(from.page)) {
@@ -149,7 +197,10 @@ async function tapToDrawn(browser: Browser, s: StandIn, route: TapRoute): Promis
         tries.push(`a tap on ${from.page} did not open ${route.target}`)
         continue
       }
-      return drawn
+      await page.waitForTimeout(SETTLE_MS)
+      const st = await state(page)
+      const at = st.drawn[route.target]
+      return { ms: drawn, shift: shiftsBetween(st.shifts, st.tapAt ?? at, at + SETTLE_MS) }
     } finally {
       await context.close()
     }
@@ -201,8 +252,11 @@ async function walkList(arg: ListWalk): Promise<{ links: number[]; opened: strin
     // the page's own calls have their time before it is closed
     await wait(finding ? 50 : 800)
     history.back()
-    if (!(await waitFor(() => top() === arg.list, 10000)))
+    if (!(await waitFor(() => top() === arg.list, 10000))) {
+      // a page that does not go back to the list (the login page) is left out of the walk, which ends there
+      if (finding) return { links: links.slice(0, -1), opened: opened.slice(0, -1) }
       return { links, opened, error: `going back from ${now} did not return to the list` }
+    }
     await wait(finding ? 20 : 200)
   }
   return { links, opened }
@@ -278,6 +332,8 @@ async function main(): Promise<void> {
     }
     const starts: StartRun[] = []
     for (let i = 0; i < RUNS; i++) starts.push(await startUp(browser, s, startPage, startText))
+    const refused: StartRun[] = []
+    if (homeBuilt) for (let i = 0; i < RUNS; i++) refused.push(await startUp(browser, s, startPage, '', false))
     figures.push({
       name: homeBuilt ? 'home tab drawn' : 'entry page drawn',
       unit: 'ms',
@@ -288,11 +344,31 @@ async function main(): Promise<void> {
     })
     figures.push({
       name: 'JS + CSS before it (compressed)',
-      unit: 'KB',
+      unit: 'KiB',
       runs: starts.map((r) => r.bytes / 1024),
       value: median(starts.map((r) => r.bytes / 1024)),
       budget: BUDGETS.startKB,
     })
+    if (homeBuilt) {
+      const completes = starts.map((r) => r.complete ?? 0)
+      figures.push({ name: 'first screen complete', unit: 'ms', runs: completes, value: median(completes), budget: BUDGETS.completeMs })
+      const lcps = starts.map((r) => r.lcp).filter((v): v is number => v !== undefined)
+      figures.push({
+        name: 'largest contentful paint',
+        unit: 'ms',
+        runs: lcps,
+        value: lcps.length ? median(lcps) : undefined,
+        budget: BUDGETS.lcpMs,
+        failed: !lcps.length,
+      })
+      for (const [runs, how] of [
+        [starts, 'location granted'],
+        [refused, 'location refused'],
+      ] as const) {
+        const shifts = runs.map((r) => r.shift)
+        figures.push({ name: `layout shift, home tab (${how})`, unit: '', runs: shifts, value: median(shifts), budget: BUDGETS.shift })
+      }
+    }
 
     const goodsNames = () => {
       const db = new Database(s.dbFile, { readonly: true })
@@ -307,7 +383,11 @@ async function main(): Promise<void> {
         db.close()
       }
     }
+    const storeName = () => (startText ? [startText] : [])
     const taps: TapRoute[] = [
+      { target: 'pages/mine/set', from: [{ page: 'pages/mine/mine', texts: () => ['设置'] }] },
+      { target: 'pages/mine/help_center', from: [{ page: 'pages/mine/mine', texts: () => ['帮助中心'] }] },
+      { target: 'pages/home/stores', from: [{ page: HOME, texts: storeName }] },
       {
         target: 'pagesC/pages/details/details',
         from: [
@@ -330,10 +410,13 @@ async function main(): Promise<void> {
         continue
       }
       const runs: number[] = []
+      const shifts: number[] = []
       let error = ''
       for (let i = 0; i < RUNS && !error; i++) {
         try {
-          runs.push(await tapToDrawn(browser, s, t))
+          const r = await tapToDrawn(browser, s, t)
+          runs.push(r.ms)
+          shifts.push(r.shift)
         } catch (e) {
           error = (e as Error).message
         }
@@ -347,6 +430,7 @@ async function main(): Promise<void> {
         note: error ? `could not be measured: ${error}` : undefined,
         failed: !!error,
       })
+      if (!error) figures.push({ name: `layout shift, ${t.target}`, unit: '', runs: shifts, value: median(shifts), budget: BUDGETS.shift })
     }
 
     const heapName = `heap growth over ${HEAP_PAGES} pages`
@@ -360,8 +444,13 @@ async function main(): Promise<void> {
         note: 'the developer page list has no file yet',
       })
     } else {
-      const links = await listLinks(browser, s)
-      if (!links.length) {
+      const links = await listLinks(browser, s).catch((e: Error) => {
+        figures.push({ name: heapName, unit: 'MB', runs: [], value: undefined, budget: BUDGETS.heapMB, note: e.message, failed: true })
+        return undefined
+      })
+      if (!links) {
+        // noted above
+      } else if (!links.length) {
         figures.push({
           name: heapName,
           unit: 'MB',

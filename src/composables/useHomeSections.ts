@@ -1,7 +1,7 @@
 // The sections of the home tab and their loads. Each load sends the store id it is given;
 // a reply applies only when no later load of its section has started since, and a load
 // asked for while the same one is on its way shares its answer.
-import { ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { awaitData as datasOf, replyData } from './reply'
 import { latestLoader as loader } from './latestReply'
 import { goods, type GoodsItem } from '../api/goods'
@@ -50,6 +50,19 @@ export function useHomeSections(storeId: Ref<string>) {
   const isdiscountshow = ref(true)
   const jptjData = shallowRef<GoodsItem[]>([])
   const xlphData = shallowRef<GoodsItem[]>([])
+
+  /** Which sections' first load has ended (with data or without), so that their places can be kept until then. */
+  const ended = reactive({ adverts: false, classes: false, flash: false, group: false, rush: false, discount: false })
+  type Section = keyof typeof ended
+  const ends =
+    <A extends unknown[]>(section: Section, load: (...a: A) => Promise<void>) =>
+    (...a: A): Promise<void> =>
+      load(...a).finally(() => (ended[section] = true))
+  /** The store's sections will not load: there is no store. */
+  function storeSectionsWontLoad(): void {
+    ended.flash = true
+    ended.group = true
+  }
 
   const guess = usePagedList<GoodsItem>(async (curpage) => {
     const res = await goods.get_guesslike({ curpage, store_id: storeId.value })
@@ -150,13 +163,15 @@ export function useHomeSections(storeId: Ref<string>) {
     guess,
     loadRecommended: () => loadRecommended(storeId.value),
     loadMemberOnly: () => loadMemberOnly(storeId.value),
-    loadGroupBuy: () => loadGroupBuy(storeId.value),
+    loadGroupBuy: ends('group', () => loadGroupBuy(storeId.value)),
     loadHotWords: () => loadHotWords(),
-    loadClasses: () => loadClasses(),
-    loadFlashSessions: () => loadFlashSessions(storedStoreId()),
-    loadAdverts: () => loadAdverts(),
-    loadRushBanners: () => loadRushBanners(),
-    loadDiscountBanners: () => loadDiscountBanners(),
+    loadClasses: ends('classes', () => loadClasses()),
+    loadFlashSessions: ends('flash', () => loadFlashSessions(storedStoreId())),
+    loadAdverts: ends('adverts', () => loadAdverts()),
+    loadRushBanners: ends('rush', () => loadRushBanners()),
+    loadDiscountBanners: ends('discount', () => loadDiscountBanners()),
     chooseSession,
+    ended,
+    storeSectionsWontLoad,
   }
 }

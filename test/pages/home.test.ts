@@ -58,6 +58,16 @@ describe('home tab: current store', () => {
     expect(app.callsTo('store', 'list_search')).toHaveLength(1)
   })
 
+  it('on a first start asks at once for what needs no store, beside the store search', async () => {
+    await home({ device: { position: HERE } })
+    const order = app.calls.map((c) => `${c.act}/${c.op}`)
+    const search = order.indexOf('store/list_search')
+    expect(order.indexOf('search/hot_history')).toBeLessThan(search)
+    expect(order.indexOf('goods_class/index')).toBeLessThan(search)
+    // the store's own sections wait for the store
+    expect(order.indexOf('miaosha/index')).toBeGreaterThan(search)
+  })
+
   it('starts the section loads of the load in their order, with the stored store', async () => {
     await home({ storage: { store_id: 3, store_name: '澜汀优选·黄龙店' } })
     const first = app.calls.slice(0, 6).map((c) => `${c.act}/${c.op}`)

@@ -69,3 +69,19 @@ export async function loadPage(path: string): Promise<Component | undefined> {
   loaded.set(path, mod.default)
   return mod.default
 }
+
+/**
+ * A part of a page that comes in a chunk of its own and is asked for after the page (a pop-up
+ * mounted after the first frame): its file counts as a page file being loaded until it is in.
+ */
+export function loadingPart<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => {
+    const pending = load()
+    loading.add(pending)
+    void pending.then(
+      () => loading.delete(pending),
+      () => loading.delete(pending),
+    )
+    return pending
+  }
+}
