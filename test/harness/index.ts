@@ -93,7 +93,13 @@ function probeUnbuiltPages(): (() => void)[] {
 
 export async function startApp(firstPage: string, opts: StartOptions = {}): Promise<TestApp> {
   const probes = opts.probes === false ? [] : probeUnbuiltPages()
-  if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  if (opts.fakeTimers !== false) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    // jsdom draws its frames on the window's timers, which the fake clock holds: there a frame comes
+    // on the next turn instead, as in happy-dom, so that work waiting for the first paint runs
+    if (navigator.userAgent.includes('jsdom'))
+      window.requestAnimationFrame = (cb: FrameRequestCallback) => setImmediate(() => cb(performance.now())) as unknown as number
+  }
   const server = await buildServer({
     ...opts.server,
     settings: { dbFile: ':memory:', clientDir: '', uploadDir: `${process.env.TMPDIR ?? '/tmp'}/lt-test-upload`, ...opts.server?.settings },
