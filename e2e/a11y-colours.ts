@@ -1,0 +1,16 @@
+// Colours the design prescribes for a place, kept as they are even where their contrast is below the
+// minimum: a contrast finding of the accessibility walk whose text or background is one of these
+// passes. Add a colour only when the design names it for that place.
+export interface PrescribedColour {
+  colour: string
+  where: string
+}
+
+export const PRESCRIBED_COLOURS: PrescribedColour[] = []
+
+const norm = (c: string) => c.trim().toLowerCase()
+
+/** Whether a contrast finding between `fg` and `bg` (hex, as the engine reports them) is of a prescribed colour. */
+export function prescribed(fg: string | undefined, bg: string | undefined): boolean {
+  return PRESCRIBED_COLOURS.some((p) => norm(p.colour) === norm(fg ?? '') || norm(p.colour) === norm(bg ?? ''))
+}
