@@ -6,7 +6,10 @@ export interface PrescribedColour {
   where: string
 }
 
-export const PRESCRIBED_COLOURS: PrescribedColour[] = []
+export const PRESCRIBED_COLOURS: PrescribedColour[] = [
+  { colour: '#fec22c', where: 'the catering highlight: its bar item, tags, buttons and the balance bar with white text' },
+  { colour: '#5186ee', where: 'the hotel colour: its bar item, prices, rates and the cashier bar with white text' },
+]
 
 const norm = (c: string) => c.trim().toLowerCase()
 

@@ -38,11 +38,13 @@ test.describe('accessibility walk', () => {
       for (const v of result.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue
         for (const node of v.nodes) {
+          let colours = ''
           if (v.id === 'color-contrast') {
-            const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+            const data = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
             if (prescribed(data?.fgColor, data?.bgColor)) continue
+            colours = ` ${data?.fgColor} on ${data?.bgColor} ${data?.contrastRatio}:1`
           }
-          found.push(`${v.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+          found.push(`${v.id}:${colours} ${node.target.join(' ')} ${node.html.slice(0, 160)}`)
         }
       }
       for (const f of await tapFindings(page)) found.push(`${f.rule}: ${f.element}`)

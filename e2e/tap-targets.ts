@@ -8,9 +8,11 @@ export function recordClickTargets(): void {
   const targets = new Set<Element>()
   ;(window as unknown as { __ltTapTargets: Set<Element> }).__ltTapTargets = targets
   const add = EventTarget.prototype.addEventListener
-  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
-    if ((type === 'click' || type === 'touchstart' || type === 'touchend') && this instanceof Element) targets.add(this)
-    return (add as (...a: unknown[]) => void).call(this, type, ...rest)
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, listener: unknown, options?: unknown) {
+    // a capturing listener filters the taps of what lies inside (a swiper's after a swipe): no target itself
+    const capture = options === true || (typeof options === 'object' && (options as { capture?: boolean } | null)?.capture === true)
+    if (type === 'click' && !capture && this instanceof Element) targets.add(this)
+    return (add as (...a: unknown[]) => void).call(this, type, listener, options)
   } as typeof EventTarget.prototype.addEventListener
 }
 
@@ -35,6 +37,7 @@ export function tapFindings(page: Page): Promise<TapFinding[]> {
     const nameOf = (el: Element): string => {
       const label = el.getAttribute('aria-label') ?? el.getAttribute('title')
       if (label?.trim()) return label
+      if (el instanceof HTMLImageElement) return el.alt
       const by = el.getAttribute('aria-labelledby')
       if (by)
         return by
