@@ -3,7 +3,7 @@ import { builtPages } from './pages'
 import { demoSession } from './session'
 import { followRequests, type RequestFollower } from './idle'
 import { SERVER_MODULES } from '../src/api/modules'
-import { isKnown, gone, type KnownFault, type WalkMode } from '../test/walk/known-faults'
+import { isKnown, gone, EMPTY_BY_DESIGN, type KnownFault, type WalkMode } from '../test/walk/known-faults'
 
 // The fault walk in Chromium: every page that has a file, with every server call answered by an
 // error code and a message, by 401, by a body that is not JSON, and by no answer until the
@@ -70,7 +70,8 @@ async function walk(
     await requests.idle()
     const seen = await page.evaluate(look, MESSAGE)
     if (seen.loading) found.push({ page: path, mode, fault: 'loading left open' })
-    if (seen.blank && !(mode === 'error' && seen.message)) found.push({ page: path, mode, fault: 'blank', detail: `on top: ${seen.top}` })
+    if (seen.blank && !EMPTY_BY_DESIGN.includes(path) && !(mode === 'error' && seen.message))
+      found.push({ page: path, mode, fault: 'blank', detail: `on top: ${seen.top}` })
   } finally {
     page.off('pageerror', onError)
     page.off('console', onConsole)

@@ -13,6 +13,8 @@ async function start(context: BrowserContext, page: Page, baseURL: string): Prom
   await page.goto('/sandbox/wechat/status')
   await page.evaluate((s) => {
     localStorage.setItem('lt:serveFlag', 'true')
+    // the store coupon offer has tests of its own; on a slow machine it would come over the dishes mid-test
+    localStorage.setItem('lt:opens', '1')
     for (const [k, v] of Object.entries(s)) localStorage.setItem(`lt:${k}`, JSON.stringify(v))
   }, session)
   await page.goto('/#/pages/home/home')

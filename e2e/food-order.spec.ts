@@ -32,6 +32,14 @@ interface Member {
   store: number
 }
 
+/** Whether China time now lies in [start, end − 60 min], both "HH:MM". */
+function withinHours(start: string, end: string): boolean {
+  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
+  const now = new Date(Date.now() + 8 * 3600 * 1000)
+  const m = now.getUTCHours() * 60 + now.getUTCMinutes()
+  return m >= minutes(start) && m <= minutes(end) - 60
+}
+
 async function makeMember(tag: string, password: boolean): Promise<Member> {
   const db = new Database(DB_FILE)
   try {
@@ -56,8 +64,14 @@ async function makeMember(tag: string, password: boolean): Promise<Member> {
        SELECT voucher_t_id, ?, store_id, voucher_price, voucher_desc, voucher_title, voucher_end_date, 1 FROM food_member_vouchers
        WHERE member_id = ? AND store_id = 0 LIMIT 1`,
     ).run(id, demo.member_id)
-    // round the clock, so that the slots hold whenever the test runs
-    db.prepare("UPDATE food_store_state SET work_start_time = '00:00', work_end_time = '23:30' WHERE store_id = ?").run(store)
+    // Other tests read this store's hours: they change only when the test runs outside them (or in the
+    // last hour before closing), so that the slots hold whenever it runs.
+    const hours = db
+      .prepare('SELECT work_start_time AS start, work_end_time AS end FROM food_store_state WHERE store_id = ?')
+      .get(store) as { start: string; end: string } | undefined
+    if (!hours || !withinHours(hours.start, hours.end)) {
+      db.prepare("UPDATE food_store_state SET work_start_time = '00:00', work_end_time = '23:30' WHERE store_id = ?").run(store)
+    }
     return { id, key: createSession(db, id), store }
   } finally {
     db.close()

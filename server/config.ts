@@ -56,7 +56,7 @@ export function serverSettings(env: Record<string, string | undefined> = process
     smsDailyLimit: count(env.SMS_DAILY_LIMIT, 10, 'SMS_DAILY_LIMIT'),
     uploadQuotaFiles: count(env.UPLOAD_QUOTA_FILES, 200, 'UPLOAD_QUOTA_FILES'),
     uploadQuotaBytes: count(env.UPLOAD_QUOTA_MB, 100, 'UPLOAD_QUOTA_MB') * 1024 * 1024,
-    uploadParallel: Math.max(1, count(env.UPLOAD_PARALLEL, 2, 'UPLOAD_PARALLEL')),
+    uploadParallel: Math.max(1, count(env.UPLOAD_PARALLEL, 3, 'UPLOAD_PARALLEL')),
     logLevel: LEVELS.includes(env.LOG_LEVEL ?? '') ? (env.LOG_LEVEL as string) : 'info',
     logFormat: env.LOG_FORMAT === 'json' ? 'json' : 'text',
   }

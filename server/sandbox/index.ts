@@ -10,6 +10,7 @@ import { registerOrders } from './orders'
 import { registerPoints } from './points'
 import { registerFoodOrders } from './food-orders'
 import { registerRefunds } from './refunds'
+import { registerPropertyRequests } from './property'
 
 export interface SandboxDeps {
   db: DB
@@ -26,6 +27,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerPoints(scope, deps)
       registerFoodOrders(scope, deps)
       registerRefunds(scope, deps)
+      registerPropertyRequests(scope, deps)
     },
     { prefix: '/sandbox' },
   )

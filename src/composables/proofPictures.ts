@@ -81,6 +81,8 @@ export interface ProofPictures {
   preview(index: number): void
   /** Replaces the strip's pictures (a form that loads what was sent before). */
   set(list: ProofPicture[]): void
+  /** Empties the strip for a new form: uploads still under way are dropped when they complete. */
+  clear(): void
   /** The picture paths joined by ",", the empty text when there are none. */
   joinedPaths(): string
 }
@@ -151,17 +153,20 @@ export function useProofPictures(config: ProofPicturesConfig): ProofPictures {
     })
   }
 
-  function append(p: ProofPicture): void {
+  // `clear()` starts a new form; an upload begun for an earlier one is not attached to it
+  let form = 0
+  function append(p: ProofPicture, at: number): void {
+    if (at !== form) return
     // Room was kept for every upload under way, so a reply never pushes the strip past the limit.
     if (pictures.value.length < limit) pictures.value = [...pictures.value, p]
   }
 
   /** Reads one reply, after the form's wait, and adds its picture or reports why not. */
-  function readReply(out: UploadOutcome, done: () => void): void {
+  function readReply(out: UploadOutcome, done: () => void, at: number): void {
     if (!out.ok) return done()
     if (success === 'status') {
       const p = out.statusCode === 200 ? pictureOf(out.reply?.datas, config.reply) : undefined
-      if (p) append(p)
+      if (p) append(p, at)
       else fail()
       return done()
     }
@@ -176,13 +181,13 @@ export function useProofPictures(config: ProofPicturesConfig): ProofPictures {
       return config.onRefused?.(textOf(reply.message))
     }
     const p = pictureOf(reply.datas, config.reply)
-    if (p) append(p)
+    if (p) append(p, at)
     else fail()
     done()
   }
 
   /** One upload under the "as the reply arrives" timing. */
-  async function sendAtReply(file: string, signature: ReturnType<typeof signUpload>): Promise<void> {
+  async function sendAtReply(file: string, signature: ReturnType<typeof signUpload>, at: number): Promise<void> {
     let settled = false
     const done = () => {
       if (!settled) pending.value--
@@ -192,11 +197,11 @@ export function useProofPictures(config: ProofPicturesConfig): ProofPictures {
     if (gone) return done()
     if (!out.ok) return done()
     showUploading()
-    later(timing.readAfterMs ?? 0, () => readReply(out, done))
+    later(timing.readAfterMs ?? 0, () => readReply(out, done, at))
   }
 
   /** One upload under the "toast as it starts, then look" timing. */
-  async function sendWithLooks(file: string, signature: ReturnType<typeof signUpload>): Promise<void> {
+  async function sendWithLooks(file: string, signature: ReturnType<typeof signUpload>, at: number): Promise<void> {
     let result: UploadOutcome | undefined = undefined
     let settled = false
     const done = () => {
@@ -210,7 +215,7 @@ export function useProofPictures(config: ProofPicturesConfig): ProofPictures {
         if (settled) return
         const last = i === looks.length - 1
         // An early look adds only a picture it can read; the last one decides.
-        if (result && (last || (result.ok && pictureOf(result.reply?.datas, config.reply)))) return readReply(result, done)
+        if (result && (last || (result.ok && pictureOf(result.reply?.datas, config.reply)))) return readReply(result, done, at)
         if (last) {
           done()
           fail()
@@ -246,7 +251,8 @@ export function useProofPictures(config: ProofPicturesConfig): ProofPictures {
     pending.value += files.length
     const signature = signUpload(config.call.address ?? uploadPath(config.call))
     const send = timing.toastAt === 'start' ? sendWithLooks : sendAtReply
-    await Promise.all(files.map((f) => send(f, signature)))
+    const at = form
+    await Promise.all(files.map((f) => send(f, signature, at)))
   }
 
   function remove(index: number): void {
@@ -276,6 +282,10 @@ export function useProofPictures(config: ProofPicturesConfig): ProofPictures {
     remove,
     preview,
     set,
+    clear() {
+      form++
+      pictures.value = []
+    },
     joinedPaths: () => paths.value.join(','),
   }
 }

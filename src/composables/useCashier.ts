@@ -15,6 +15,8 @@ export interface CashierConfig {
   module: ServerModule
   act: string
   ops: { list: string; balance: string; platform: string }
+  /** The module and act of the way list when another act than the payment's answers it (the property cashier's ways are the mall's). */
+  listFrom?: { module: ServerModule; act: string }
   /** After a balance payment succeeded, with its reply's `datas`. */
   afterBalance: (datas: unknown) => void
   /** After the server refused a balance payment and its message showed; the pad stays open by default. */
@@ -54,7 +56,8 @@ export function useCashier(config: CashierConfig) {
   const delays = { ...DELAYS, ...config.delays }
   // the ops are read at each call: a page may choose them from its query after setting up
   const calls = {
-    list: (d: { pay_sn: string }) => call<typeof d, PaymentList>(config.module, config.act, config.ops.list, 'POST')(d),
+    list: (d: { pay_sn: string }) =>
+      call<typeof d, PaymentList>(config.listFrom?.module ?? config.module, config.listFrom?.act ?? config.act, config.ops.list, 'POST')(d),
     balance: (d: { pay_sn: string; password: string }) => call<typeof d, unknown>(config.module, config.act, config.ops.balance, 'POST')(d),
     platform: (d: { pay_sn: string; payment_code: string; wx_code?: string }) =>
       call<typeof d, unknown>(config.module, config.act, config.ops.platform, 'POST')(d),

@@ -20,3 +20,6 @@ export const isKnown = (f: KnownFault) => KNOWN_FAULTS.some((k) => k.page === f.
 export function gone(page: string, found: KnownFault[]): KnownFault[] {
   return KNOWN_FAULTS.filter((k) => k.page === page && !found.some((f) => f.mode === k.mode && f.fault === k.fault))
 }
+
+/** Pages that draw nothing by design (an empty page of the route table): never a blank fault. */
+export const EMPTY_BY_DESIGN: string[] = ['pages/Settle_in/Settle_in']

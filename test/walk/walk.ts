@@ -6,7 +6,7 @@
 // its workers.
 import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { startApp, type TestApp } from '../harness'
-import { isKnown, gone, type KnownFault, type WalkMode } from './known-faults'
+import { isKnown, gone, EMPTY_BY_DESIGN, type KnownFault, type WalkMode } from './known-faults'
 import { routes } from '../../src/route-table'
 import { builtPageFiles } from '../../src/platform/router/registry'
 import { pendingRequests } from '../../src/platform/http'
@@ -107,7 +107,7 @@ export async function walk(page: string, mode: Mode): Promise<Fault[]> {
     }
     await new Promise((r) => setImmediate(r))
     if (app.loadingOpen()) found.push({ page, mode, fault: 'loading left open' })
-    if (isBlank(app.page()) && !(mode === 'error' && messageShown(app)))
+    if (!EMPTY_BY_DESIGN.includes(page) && isBlank(app.page()) && !(mode === 'error' && messageShown(app)))
       found.push({ page, mode, fault: 'blank', detail: `on top: ${app.top()}` })
   } catch (e) {
     capture.errors.push(`the page did not open: ${(e as Error).message}`)

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto'
 import { defineArea, unixNow, type DB } from '../area'
 
-export type SerialKind = 'real' | 'vr' | 'food'
+export type SerialKind = 'real' | 'vr' | 'food' | 'property'
 
 export interface PaymentRow {
   pay_sn: string
@@ -30,7 +30,7 @@ export default defineArea({
     CREATE TABLE IF NOT EXISTS payments (
       pay_sn TEXT PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(member_id),
-      kind TEXT NOT NULL CHECK (kind IN ('real', 'vr', 'food')),
+      kind TEXT NOT NULL CHECK (kind IN ('real', 'vr', 'food', 'property')),
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       state INTEGER NOT NULL DEFAULT 0,
       payment_code TEXT NOT NULL DEFAULT '',
