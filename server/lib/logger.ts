@@ -28,6 +28,8 @@ const SECRET_FIELDS = [
   'auth_modify_paypwd',
   'wx_ticket',
   'session_key',
+  // a resident ID number
+  'auth_card',
 ]
 const NAMES = SECRET_FIELDS.join('|')
 const IN_ADDRESS = new RegExp(`([?&](?:${NAMES})=)[^&#\\s"\\\\]*`, 'gi')

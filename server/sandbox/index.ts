@@ -1,5 +1,5 @@
-// The sandboxes that stand in for the outside services: payment, WeChat sign-in, the map service,
-// and the store's side of a mall order and of a points exchange order.
+// The sandboxes that stand in for the outside services (payment, WeChat sign-in, the map service)
+// and for the other side of the member's records: the store's, the rider's and the platform's.
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../db/area'
 import type { ServerSettings } from '../config'
@@ -8,9 +8,11 @@ import { registerPayment } from './payment'
 import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
+import { registerComplaints } from './complaints'
 import { registerFoodOrders } from './food-orders'
 import { registerRefunds } from './refunds'
 import { registerPropertyRequests } from './property'
+import { registerDistribution } from './distribution'
 
 export interface SandboxDeps {
   db: DB
@@ -25,9 +27,11 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerMap(scope, deps)
       registerOrders(scope, deps)
       registerPoints(scope, deps)
+      registerComplaints(scope, deps)
       registerFoodOrders(scope, deps)
       registerRefunds(scope, deps)
       registerPropertyRequests(scope, deps)
+      registerDistribution(scope, deps)
     },
     { prefix: '/sandbox' },
   )

@@ -20,6 +20,8 @@ export interface PagedListOptions {
   emptyEveryPage?: boolean
   /** Ask for the next page when the page reaches its bottom (on unless false). */
   onBottom?: boolean
+  /** A reload keeps the rows shown until page 1 replaces them (else they clear at once). */
+  keepUntilReply?: boolean
 }
 
 export interface PagedList<T> {
@@ -61,7 +63,7 @@ export function usePagedList<T>(load: (curpage: number) => Promise<ListPage<T> |
   }
 
   async function reload(): Promise<void> {
-    list.value = []
+    if (!opts.keepUntilReply) list.value = []
     curpage.value = 1
     hasmore.value = false
     await fetchPage(1)

@@ -61,7 +61,10 @@ interface PropertyKeys {
 }
 
 /** The member centre (points, wallet, vouchers, invitations, distribution, group buying). */
-interface MemberCentreKeys {}
+interface MemberCentreKeys {
+  /** An invitation code for the distributor sign-up; no page of the client writes it. */
+  InvitationCode: string | number
+}
 
 /** After-sale, invoices, evaluations and complaints. */
 interface AfterSaleKeys {}
