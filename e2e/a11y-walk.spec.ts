@@ -51,4 +51,22 @@ test.describe('accessibility walk', () => {
       expect(found).toEqual([])
     })
   }
+
+  test('the tap-target check finds unnamed and crowded targets, and passes named ones with room', async ({ page }) => {
+    await page.addInitScript(recordClickTargets)
+    await page.goto('/sandbox/wechat/status')
+    await page.evaluate(() => {
+      document.body.innerHTML = `
+        <div id="unnamed" style="width:40px;height:40px"></div>
+        <div id="named" aria-label="关闭" style="width:40px;height:40px"></div>
+        <div style="display:flex"><span id="a" style="width:14px;height:14px">A</span><span id="b" style="width:14px;height:14px">B</span></div>
+        <span id="alone" style="display:inline-block;margin:40px;width:14px;height:14px">C</span>
+        <div id="swipe" style="width:40px;height:40px"></div>`
+      for (const id of ['unnamed', 'named', 'a', 'b', 'alone']) document.getElementById(id)!.addEventListener('click', () => {})
+      document.getElementById('swipe')!.addEventListener('click', () => {}, true)
+    })
+    const found = await tapFindings(page)
+    const ids = found.map((f) => `${f.rule} ${/id="(\w+)"/.exec(f.element)?.[1]}`).sort()
+    expect(ids).toEqual(['tap-name unnamed', 'tap-size a', 'tap-size b'])
+  })
 })
