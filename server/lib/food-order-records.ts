@@ -128,7 +128,12 @@ export function foodGroups(ctx: Ctx, orders: FullOrder[]): FoodOrderGroup[] {
       order_sn: o.order_sn,
       yet_rider_complain: o.yet_rider_complain ?? 0,
       shop_is_open_vat: Number(ctx.db.prepare('SELECT open_vat FROM food_store_checkout WHERE store_id = ?').pluck().get(o.store_id) ?? 0),
-      yet_open_vat: o.yet_open_vat ?? 0,
+      // a request filed through the invoice pages is remembered in the invoice registry
+      yet_open_vat: Number(
+        ctx.db.prepare('SELECT yet_open_vat FROM invoice_orders WHERE kind = 1 AND order_id = ?').pluck().get(o.order_id) ??
+          o.yet_open_vat ??
+          0,
+      ),
       order_list: [listOrder(ctx, o)],
     })
   }

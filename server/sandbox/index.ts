@@ -13,6 +13,8 @@ import { registerFoodOrders } from './food-orders'
 import { registerRefunds } from './refunds'
 import { registerPropertyRequests } from './property'
 import { registerDistribution } from './distribution'
+import { registerVr } from './vr'
+import { registerInvoices } from './invoices'
 
 export interface SandboxDeps {
   db: DB
@@ -32,6 +34,8 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerRefunds(scope, deps)
       registerPropertyRequests(scope, deps)
       registerDistribution(scope, deps)
+      registerVr(scope, deps)
+      registerInvoices(scope, deps)
     },
     { prefix: '/sandbox' },
   )

@@ -31,7 +31,8 @@ export interface GoodsListReply {
 }
 
 export type GoodsListData = {
-  store_id: string | number
+  /** Absent only for the virtual goods (`virtual` 1), which every store sells. */
+  store_id?: string | number
   curpage?: number
   /** Page size. */
   page?: number

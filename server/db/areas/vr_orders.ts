@@ -2,10 +2,13 @@
 // "vr", redeemed later in the store. One goods a order.
 import { defineArea, type DB } from '../area'
 import { onSerialPaid } from './payments'
+import { issueVrCodes } from './vr_codes'
 
 export const VR_STATE_UNPAID = 10
 export const VR_STATE_PAID = 20
 export const VR_STATE_CANCELLED = 0
+/** Every code redeemed. */
+export const VR_STATE_COMPLETED = 40
 
 export interface VrOrderRow {
   order_id: number
@@ -62,5 +65,6 @@ onSerialPaid('vr', (db: DB, paySn, paymentCode, now) => {
     paySn,
     VR_STATE_UNPAID,
   )
+  issueVrCodes(db, ids)
   return ids
 })
