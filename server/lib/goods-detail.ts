@@ -88,9 +88,10 @@ function openGroupsOf(ctx: CallContext, goodsId: number): OpenGroup[] {
     .prepare(
       `SELECT o.SpellGroup_sn, o.need_num, m.nickname, m.member_name, m.avator FROM spell_open_groups o
        JOIN members m ON m.member_id = o.member_id
-       WHERE o.goods_id = ? AND o.state = 1 AND o.member_id <> ? ORDER BY o.created_at DESC, o.SpellGroup_sn LIMIT 5`,
+       WHERE o.goods_id = ? AND o.state = 1 AND o.member_id <> ? AND (o.end_time = 0 OR o.end_time > ?)
+       ORDER BY o.created_at DESC, o.SpellGroup_sn LIMIT 5`,
     )
-    .all(goodsId, ctx.member?.member_id ?? 0) as {
+    .all(goodsId, ctx.member?.member_id ?? 0, unixNow()) as {
     SpellGroup_sn: string
     need_num: number
     nickname: string

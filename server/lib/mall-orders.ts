@@ -8,6 +8,8 @@ import { closePayment, createPayment, onSerialPaid } from '../db/areas/payments'
 import { ORDER_CANCELLED, ORDER_DELIVERING, ORDER_DONE, ORDER_PAID, ORDER_UNPAID, PAY_WINDOW, type OrderRow } from '../db/areas/orders'
 import { buildPreview, DELIVERY_MINIMUM, PICKUP_MINIMUM, type PreviewFacts, type VoucherHeld } from './order-preview'
 import { deliveryFee } from './delivery-fee'
+import { addGroupOrder, chooseGroup, groupOrdersPaid } from '../db/areas/zz-group-orders'
+import { logBalance } from '../db/areas/wallet'
 import { centsText, toCents } from '../../src/common/money'
 import { orderAmounts } from '../../src/common/orderAmounts'
 
@@ -102,6 +104,7 @@ export function submitOrder(db: DB, member: MemberRow, fields: Record<string, st
         if (r.changes !== 1) throw new Refusal('积分不足')
       }
       const paySn = createPayment(db, member.member_id, 'real', a.payCents, now)
+      const group = f.order_type === 2 ? joinGroup(db, f, member.member_id, now) : undefined
       const ad = f.address
       const orderId = Number(
         db
@@ -146,12 +149,13 @@ export function submitOrder(db: DB, member: MemberRow, fields: Record<string, st
             bmobile: buyerMobile,
             message: (fields.pay_message ?? '').slice(0, 100),
             promotion: f.gift ? `${f.gift.mansong_name}:${f.gift.desc}` : '',
-            spell_sn: f.order_type === 2 ? joinGroup(db, f, member.member_id, now) : '',
+            spell_sn: group?.sn ?? '',
             pick: picktype === 1 ? String(randomInt(100000, 1000000)) : '',
             now,
           }).lastInsertRowid,
       )
       writeLines(db, orderId, member.member_id, f, a.payCents - fee.feeCents)
+      if (group) addGroupOrder(db, orderId, member.member_id, group, now)
       if (f.ifcart === 1) {
         const drop = db.prepare('DELETE FROM cart WHERE cart_id = ? AND member_id = ?')
         for (const l of f.lines) drop.run(l.cart_id, member.member_id)
@@ -192,33 +196,11 @@ function writeLines(db: DB, orderId: number, memberId: number, f: PreviewFacts, 
   })
 }
 
-/**
- * A group order joins the open group it names (of the same goods, opened by someone else, still
- * short of members), else opens a group of its own; answers the group's serial.
- */
-function joinGroup(db: DB, f: PreviewFacts, memberId: number, now: number): string {
-  const goodsId = f.lines[0].goods_id
-  if (f.SpellGroup_sn) {
-    const open = db
-      .prepare('SELECT need_num FROM spell_open_groups WHERE SpellGroup_sn = ? AND goods_id = ? AND state = 1 AND member_id <> ?')
-      .get(f.SpellGroup_sn, goodsId, memberId) as { need_num: number } | undefined
-    if (!open) throw new Refusal('该拼团已结束，请重新发起拼团')
-    db.prepare(
-      'UPDATE spell_open_groups SET need_num = need_num - 1, state = CASE WHEN need_num <= 1 THEN 0 ELSE 1 END WHERE SpellGroup_sn = ?',
-    ).run(f.SpellGroup_sn)
-    return f.SpellGroup_sn
-  }
-  const people =
-    (db.prepare('SELECT people FROM spell_groups WHERE spell_id = ?').get(f.spell_id) as { people: number } | undefined)?.people ?? 2
-  const sn = `PT${now}${String(randomInt(0, 100000)).padStart(5, '0')}`
-  db.prepare('INSERT INTO spell_open_groups (SpellGroup_sn, goods_id, member_id, need_num, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    sn,
-    goodsId,
-    memberId,
-    Math.max(1, people - 1),
-    now,
-  )
-  return sn
+/** The group a group order opens or joins (the group-orders area keeps the rules). */
+function joinGroup(db: DB, f: PreviewFacts, memberId: number, now: number): { sn: string; role: 1 | 2 } {
+  const choice = chooseGroup(db, { goodsId: f.lines[0].goods_id, spellId: f.spell_id, sn: f.SpellGroup_sn, memberId }, now)
+  if (!choice.ok) throw new Refusal(choice.message)
+  return choice
 }
 
 /** Cancels an unpaid or paid order: gives back stock, vouchers and points (and a paid amount to the balance). */
@@ -236,16 +218,17 @@ export function cancelOrder(db: DB, o: OrderRow): void {
   const back = db.prepare('UPDATE member_vouchers SET voucher_state = 1 WHERE voucher_id = ? AND member_id = ? AND voucher_state = 2')
   for (const id of [o.store_voucher_id, o.platform_voucher_id]) if (id) back.run(id, o.member_id)
   if (o.points) db.prepare('UPDATE members SET point = point + ? WHERE member_id = ?').run(o.points, o.member_id)
-  if (o.order_state === ORDER_PAID && o.payment_code === 'predeposit') refundToBalance(db, o.member_id, o.order_cents)
+  if (o.order_state === ORDER_PAID && o.payment_code === 'predeposit') refundToBalance(db, o.member_id, o.order_cents, o.order_id)
   const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pay_sn = ? AND order_state <> ?').get(o.pay_sn, ORDER_CANCELLED) as {
     n: number
   }
   if (open.n === 0) closePayment(db, o.pay_sn)
 }
 
-export function refundToBalance(db: DB, memberId: number, cents: number): void {
+export function refundToBalance(db: DB, memberId: number, cents: number, orderId?: number): void {
   const m = db.prepare('SELECT predepoit FROM members WHERE member_id = ?').get(memberId) as { predepoit: string }
   db.prepare('UPDATE members SET predepoit = ? WHERE member_id = ?').run(centsText(toCents(m.predepoit) + cents), memberId)
+  logBalance(db, memberId, cents, { order_id: orderId ?? null, order_type: orderId ? 0 : null, lg_type: 'refund', lg_desc: '订单退款' })
 }
 
 /** Unpaid orders past their payment period are cancelled, with what they held given back. */
@@ -273,6 +256,7 @@ onSerialPaid('real', (db, paySn, paymentCode, now) => {
     paySn,
     ORDER_UNPAID,
   )
+  groupOrdersPaid(db, ids)
   return ids
 })
 

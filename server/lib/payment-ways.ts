@@ -7,6 +7,7 @@ import type { MemberRow } from '../db/areas/account'
 import { memberPayment, paymentBySn, settlePayment, PAYMENT_UNPAID, type SerialKind } from '../db/areas/payments'
 import { onSandboxPayment } from '../sandbox/payment'
 import { verifyPassword } from './passwords'
+import { logBalance } from '../db/areas/wallet'
 import { expireUnpaid } from './mall-orders'
 import { centsText, toCents } from '../../src/common/money'
 
@@ -19,6 +20,15 @@ export const WAYS = [
 const PROVIDER: Record<string, 'wxpay' | 'alipay'> = { app_wxpay: 'wxpay', alipay: 'alipay' }
 // the sandbox checks the order info with this key; a restart makes older order info void
 const INFO_KEY = randomBytes(32)
+
+// the statement opens mall (0) and catering (1) orders; the other kinds' lines open nothing
+const BALANCE_LINES: Record<SerialKind, { order_type: number | null; lg_desc: string }> = {
+  real: { order_type: 0, lg_desc: '商城订单支付' },
+  vr: { order_type: null, lg_desc: '虚拟订单支付' },
+  food: { order_type: 1, lg_desc: '餐饮订单支付' },
+  property: { order_type: null, lg_desc: '物业缴费' },
+  pd: { order_type: null, lg_desc: '余额充值' },
+}
 
 type Found = { ok: true; paySn: string; amountCents: number } | { ok: false; message: string }
 
@@ -54,6 +64,8 @@ export async function payByBalance(
     const ids = settlePayment(db, found.paySn, 'predeposit')
     if (!ids) return { ok: false, message: '该订单已支付' }
     db.prepare('UPDATE members SET predepoit = ? WHERE member_id = ?').run(centsText(balance - found.amountCents), member.member_id)
+    const line = BALANCE_LINES[kind]
+    logBalance(db, member.member_id, -found.amountCents, { order_id: ids[0] ?? null, lg_type: 'order_pay', ...line })
     return { ok: true, order_id: ids }
   })()
 }

@@ -8,6 +8,7 @@ import { registerPayment } from './payment'
 import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
+import { registerGroups } from './groups'
 import { registerComplaints } from './complaints'
 import { registerFoodOrders } from './food-orders'
 import { registerRefunds } from './refunds'
@@ -29,6 +30,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerMap(scope, deps)
       registerOrders(scope, deps)
       registerPoints(scope, deps)
+      registerGroups(scope, deps)
       registerComplaints(scope, deps)
       registerFoodOrders(scope, deps)
       registerRefunds(scope, deps)

@@ -16,5 +16,11 @@ export interface NewPersonVoucher {
 
 export const pointvoucher = {
   new_person_voucher_list: call<NoData, { voucherlist: NewPersonVoucher[] }>('mobile', 'pointvoucher', 'new_person_voucher_list', 'GET'),
-  voucherexchange_save: call<{ vid: string | number }, unknown>('mobile', 'pointvoucher', 'voucherexchange_save', 'POST'),
+  /** The voucher centre also names the member from storage; the server reads the session alone. */
+  voucherexchange_save: call<{ vid: string | number; api_member_name?: string; api_member_id?: string }, unknown>(
+    'mobile',
+    'pointvoucher',
+    'voucherexchange_save',
+    'POST',
+  ),
 }

@@ -151,7 +151,24 @@ export function useCashier(config: CashierConfig) {
     await platformDone(r.ok)
   }
 
-  return { state, busy, load, confirm, onHide, onPassword }
+  /**
+   * Pays a serial made at the tap straight by WeChat Pay, without a way list or the pad (the
+   * top-up). The whole chain is one busy spell, so a second tap starts no second serial; a refused
+   * order info shows its message and hands nothing to the payment service.
+   */
+  function payWechatNow(open: () => Promise<string | undefined>): Promise<void> {
+    return guarded(async () => {
+      const paySn = await open()
+      if (!paySn) return
+      state.pay_sn = paySn
+      const res = await calls.platform({ pay_sn: paySn, payment_code: 'app_wxpay' })
+      if (replyData(res, { toast: true }) === undefined) return
+      const r = await requestPayment({ provider: 'wxpay', orderInfo: res?.datas })
+      await platformDone(r.ok)
+    })
+  }
+
+  return { state, busy, load, confirm, onHide, onPassword, payWechatNow }
 }
 
 /** The first paid order id of a balance payment's reply. */

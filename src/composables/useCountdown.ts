@@ -27,6 +27,8 @@ interface Entry {
   end: number
   left: Ref<number | null>
   onEnd?: () => void
+  /** A counter's own tick in place of the device clock; true while it goes on. */
+  step?: () => boolean
 }
 
 interface Ticker {
@@ -57,6 +59,7 @@ function halt(t: Ticker): void {
 
 /** Writes the time left; true while the countdown goes on. */
 function update(e: Entry): boolean {
+  if (e.step) return e.step()
   const left = e.end - nowSeconds()
   e.left.value = Math.max(0, left)
   return left > 0
@@ -79,6 +82,11 @@ export interface Countdown {
   running: ComputedRef<boolean>
   /** Counts down to `end` (Unix seconds), in place of what this countdown counted before. */
   start: (end: number) => void
+  /**
+   * Counts a number of seconds that the server gave down by one at each tick, never reading the
+   * device clock: `left` stays null until the first tick, then goes below 0 once, which ends it.
+   */
+  startCounter: (seconds: number) => void
   stop: () => void
 }
 
@@ -116,8 +124,32 @@ export function useCountdown(opts: { onEnd?: () => void } = {}): Countdown {
     if (ticker.timer === undefined) ticker.timer = setInterval(() => tick(ticker), 1000)
   }
 
+  function startCounter(seconds: number): void {
+    stop()
+    let counter = Number.isFinite(seconds) ? seconds : 0
+    left.value = null
+    const e: Entry = {
+      end: 0,
+      left,
+      step: () => {
+        counter -= 1
+        left.value = counter
+        return counter >= 0
+      },
+      onEnd: () => {
+        if (entry === e) entry = undefined
+        on.value = false
+        opts.onEnd?.()
+      },
+    }
+    entry = e
+    on.value = true
+    ticker.running.add(e)
+    if (ticker.timer === undefined) ticker.timer = setInterval(() => tick(ticker), 1000)
+  }
+
   onBeforeUnmount(stop)
 
   const parts = computed<CountdownParts>(() => (left.value === null ? { hours: '', minutes: '', seconds: '' } : countdownParts(left.value)))
-  return { left, parts, running: computed(() => on.value), start, stop }
+  return { left, parts, running: computed(() => on.value), start, startCounter, stop }
 }

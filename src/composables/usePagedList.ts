@@ -9,6 +9,8 @@ import { latestOnly } from './latestReply'
 export interface ListPage<T> {
   list: T[]
   hasmore: boolean
+  /** The page the server says it answered, where a list follows it rather than its own count. */
+  curpage?: number
 }
 
 export interface PagedListOptions {
@@ -18,6 +20,8 @@ export interface PagedListOptions {
   emptyText?: string | false
   /** Show `emptyText` for every page that comes back empty, not only the first. */
   emptyEveryPage?: boolean
+  /** Show `emptyText` after any reply that leaves the list without rows. */
+  emptyWhenNone?: boolean
   /** Ask for the next page when the page reaches its bottom (on unless false). */
   onBottom?: boolean
   /** A reload keeps the rows shown until page 1 replaces them (else they clear at once). */
@@ -52,11 +56,11 @@ export function usePagedList<T>(load: (curpage: number) => Promise<ListPage<T> |
     try {
       const page = await load(n)
       if (!current() || !page) return
-      curpage.value = n
+      curpage.value = page.curpage !== undefined && Number.isInteger(page.curpage) && page.curpage > 0 ? page.curpage : n
       list.value = n === 1 ? [...page.list] : [...list.value, ...page.list]
       hasmore.value = page.hasmore
-      if ((n === 1 || opts.emptyEveryPage) && page.list.length === 0 && opts.emptyText)
-        void showToast({ title: opts.emptyText, icon: 'none' })
+      const empty = opts.emptyWhenNone ? list.value.length === 0 : (n === 1 || opts.emptyEveryPage) && page.list.length === 0
+      if (empty && opts.emptyText) void showToast({ title: opts.emptyText, icon: 'none' })
     } finally {
       if (current()) loading.value = false
     }

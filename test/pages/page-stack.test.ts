@@ -4,7 +4,8 @@ import { probePage, probeLog } from '../harness/probe'
 import { navigateTo, redirectTo, switchTab, reLaunch, navigateBack } from '../../src/platform/router/stack'
 import { pageUrl } from '../../src/platform/navigation'
 import { defineComponent, h } from 'vue'
-import { registerPageFile } from '../../src/platform/router/registry'
+import { builtPageFiles, registerPageFile } from '../../src/platform/router/registry'
+import { routes } from '../../src/route-table'
 import { onLoad, setNavigationBarTitle, useNavigationBar } from '../../src/platform/page'
 
 let app: TestApp
@@ -56,10 +57,12 @@ describe('page stack', () => {
     expect(app.top()).toBe(want)
   })
 
+  // a page of the table without a file stands among them while there is one
+  const unbuilt = routes.find((r) => !r.tab && !builtPageFiles().includes(r.path))?.path
   it.each([
     ['not in the route table', '/pagesE/pages/reg/reg'],
     ['under a folder the table lacks', '/pagesB/pages/distribution/storeSet'],
-    ['in the table without a file', '/pagesC/pages/group/record'],
+    ...(unbuilt ? [['in the table without a file', `/${unbuilt}`]] : []),
     ['a tab page opened on top', `/${HOME}`],
   ])('opens nothing for an address %s', async (_n, url) => {
     app = await startApp(A, { probes: false })

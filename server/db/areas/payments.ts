@@ -4,7 +4,8 @@
 import { randomInt } from 'node:crypto'
 import { defineArea, unixNow, type DB } from '../area'
 
-export type SerialKind = 'real' | 'vr' | 'food' | 'property'
+/** Mall, virtual, catering and property orders, and top-ups of the balance (`pd`). */
+export type SerialKind = 'real' | 'vr' | 'food' | 'property' | 'pd'
 
 export interface PaymentRow {
   pay_sn: string
@@ -30,7 +31,7 @@ export default defineArea({
     CREATE TABLE IF NOT EXISTS payments (
       pay_sn TEXT PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(member_id),
-      kind TEXT NOT NULL CHECK (kind IN ('real', 'vr', 'food', 'property')),
+      kind TEXT NOT NULL CHECK (kind IN ('real', 'vr', 'food', 'property', 'pd')),
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       state INTEGER NOT NULL DEFAULT 0,
       payment_code TEXT NOT NULL DEFAULT '',

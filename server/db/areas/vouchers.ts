@@ -20,6 +20,11 @@ export interface VoucherTemplateRow {
   is_new_person: number
   voucher_t_total: number
   voucher_t_giveout: number
+  voucher_t_range: number
+  voucher_t_rangeid: number
+  voucher_t_goods_id: number
+  voucher_t_points: number
+  voucher_t_customimg: string
 }
 
 export interface MemberVoucherRow {
@@ -51,7 +56,14 @@ export default defineArea({
       sc_id INTEGER NOT NULL DEFAULT 1,
       is_new_person INTEGER NOT NULL DEFAULT 0,
       voucher_t_total INTEGER NOT NULL DEFAULT 0,
-      voucher_t_giveout INTEGER NOT NULL DEFAULT 0
+      voucher_t_giveout INTEGER NOT NULL DEFAULT 0,
+      -- what it may be spent on: 0 the whole shop, 2 one goods class, 1 one goods item
+      voucher_t_range INTEGER NOT NULL DEFAULT 0,
+      voucher_t_rangeid INTEGER NOT NULL DEFAULT 0,
+      voucher_t_goods_id INTEGER NOT NULL DEFAULT 0,
+      -- the points a claim spends
+      voucher_t_points INTEGER NOT NULL DEFAULT 0,
+      voucher_t_customimg TEXT NOT NULL DEFAULT ''
     );
     CREATE TABLE IF NOT EXISTS member_vouchers (
       voucher_id INTEGER PRIMARY KEY AUTOINCREMENT,

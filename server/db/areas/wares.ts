@@ -132,7 +132,9 @@ export default defineArea({
       member_id INTEGER NOT NULL REFERENCES members(member_id),
       need_num INTEGER NOT NULL,
       state INTEGER NOT NULL DEFAULT 1,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      -- Unix seconds; 0 for no end
+      end_time INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS spell_open_groups_goods ON spell_open_groups(goods_id, state);
   `,

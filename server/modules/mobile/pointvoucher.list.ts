@@ -22,6 +22,15 @@ export default defineAct<typeof calls>('mobile', 'pointvoucher', {
          ORDER BY voucher_t_id LIMIT @size OFFSET @skip`,
       )
       .all({ sc, now: unixNow(), size: PAGE + 1, skip: (curpage - 1) * PAGE }) as VoucherTemplateRow[]
+    const taken = ctx.member
+      ? new Set(
+          (
+            ctx.db.prepare('SELECT DISTINCT voucher_t_id FROM member_vouchers WHERE member_id = ?').all(ctx.member.member_id) as {
+              voucher_t_id: number
+            }[]
+          ).map((r) => r.voucher_t_id),
+        )
+      : new Set<number>()
     const voucherlist: OfferedVoucher[] = rows.slice(0, PAGE).map((t) => ({
       voucher_t_id: t.voucher_t_id,
       voucher_t_title: t.voucher_t_title,
@@ -30,7 +39,13 @@ export default defineAct<typeof calls>('mobile', 'pointvoucher', {
       voucher_t_start_date: voucherDate(t.voucher_t_start_date),
       voucher_t_end_date: voucherDate(t.voucher_t_end_date),
       sc_id: t.sc_id,
+      voucher_t_points: t.voucher_t_points,
+      voucher_t_customimg: t.voucher_t_customimg ? ctx.publicUrl(t.voucher_t_customimg) : '',
+      show_use: taken.has(t.voucher_t_id) ? 1 : 0,
     }))
-    return success({ voucherlist, hasmore: rows.length > PAGE })
+    const hasmore = rows.length > PAGE
+    // the voucher centre tests only whether the prices of the page are empty
+    const pricelist = voucherlist.map((v) => ({ voucher_t_id: v.voucher_t_id, voucher_t_price: v.voucher_t_price }))
+    return success({ voucherlist, pricelist, hasmore, paged: { hasmore } })
   }),
 })

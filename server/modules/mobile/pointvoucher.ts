@@ -6,6 +6,7 @@ import { success, failure } from '../../lib/envelope'
 import { unixNow, type DB } from '../../db/area'
 import { storeIdOf } from '../../lib/goods-records'
 import { voucherDate, type VoucherTemplateRow } from '../../db/areas/vouchers'
+import { addPointsLog } from '../../db/areas/points'
 import type { NewPersonVoucher } from '../../../src/api/pointvoucher'
 import type { pointvoucher as calls } from '../../../src/api/pointvoucher'
 
@@ -46,6 +47,11 @@ export default defineAct<typeof calls>('mobile', 'pointvoucher', {
       }
       if (ctx.db.prepare('SELECT 1 FROM member_vouchers WHERE member_id = ? AND voucher_t_id = ?').get(memberId, t.voucher_t_id))
         return failure('您已领取过该优惠券')
+      if (t.voucher_t_points > 0) {
+        const m = ctx.db.prepare('SELECT point FROM members WHERE member_id = ?').get(memberId) as { point: number }
+        if (m.point < t.voucher_t_points) return failure('积分不足')
+        addPointsLog(ctx.db, memberId, -t.voucher_t_points, `兑换优惠券：${t.voucher_t_title}`, now)
+      }
       ctx.db
         .prepare(
           `INSERT INTO member_vouchers (voucher_t_id, member_id, voucher_price, voucher_limit, voucher_start_date, voucher_end_date, voucher_state, created_at)
