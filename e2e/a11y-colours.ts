@@ -8,6 +8,7 @@ export interface PrescribedColour {
 
 export const PRESCRIBED_COLOURS: PrescribedColour[] = [
   { colour: '#fec22c', where: 'the catering highlight: its bar item, tags, buttons and the balance bar with white text' },
+  { colour: '#f52222', where: 'the group-buying page\'s bar button "拼团记录"' },
   { colour: '#5186ee', where: 'the hotel colour: its bar item, prices, rates and the cashier bar with white text' },
 ]
 

@@ -57,12 +57,13 @@ test.describe('accessibility walk', () => {
     await page.goto('/sandbox/wechat/status')
     await page.evaluate(() => {
       document.body.innerHTML = `
-        <div id="unnamed" style="width:40px;height:40px"></div>
+        <div id="unnamed" style="width:40px;height:40px;background:#ccc"></div>
+        <div id="empty" style="width:40px;height:40px"></div>
         <div id="named" aria-label="关闭" style="width:40px;height:40px"></div>
         <div style="display:flex"><span id="a" style="width:14px;height:14px">A</span><span id="b" style="width:14px;height:14px">B</span></div>
         <span id="alone" style="display:inline-block;margin:40px;width:14px;height:14px">C</span>
         <div id="swipe" style="width:40px;height:40px"></div>`
-      for (const id of ['unnamed', 'named', 'a', 'b', 'alone']) document.getElementById(id)!.addEventListener('click', () => {})
+      for (const id of ['unnamed', 'empty', 'named', 'a', 'b', 'alone']) document.getElementById(id)!.addEventListener('click', () => {})
       document.getElementById('swipe')!.addEventListener('click', () => {}, true)
     })
     const found = await tapFindings(page)

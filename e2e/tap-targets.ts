@@ -33,7 +33,19 @@ export function tapFindings(page: Page): Promise<TapFinding[]> {
     }
     // what the engine already measures, and what only stands for the page as a whole
     const whole = (el: Element) => el === document.documentElement || el === document.body || el.matches('#app, .lt-page, .lt-page__body')
-    const own = [...targets].filter((el) => shown(el) && !whole(el))
+    // a target that draws nothing yet (the empty text boxes of a record not loaded) is nothing to tap
+    const drawsNothing = (el: Element) =>
+      !(el as HTMLElement).innerText?.trim() &&
+      [el, ...el.querySelectorAll('*')].every((e) => {
+        if (e.matches('img, svg, canvas, video, input, textarea, select')) return false
+        const s = getComputedStyle(e)
+        return (
+          s.backgroundImage === 'none' &&
+          (s.backgroundColor === 'rgba(0, 0, 0, 0)' || s.backgroundColor === 'transparent') &&
+          s.borderStyle === 'none'
+        )
+      })
+    const own = [...targets].filter((el) => shown(el) && !whole(el) && !drawsNothing(el))
     const nameOf = (el: Element): string => {
       const label = el.getAttribute('aria-label') ?? el.getAttribute('title')
       if (label?.trim()) return label
