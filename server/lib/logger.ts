@@ -28,6 +28,11 @@ const SECRET_FIELDS = [
   'auth_modify_paypwd',
   'wx_ticket',
   'session_key',
+  // the hotel booking's personal data and the WeChat code of its cashier
+  'wx_code',
+  'intake_id_card',
+  'intake_phone',
+  'buyer_mobile',
   // a resident ID number
   'auth_card',
 ]

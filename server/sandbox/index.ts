@@ -9,6 +9,7 @@ import { registerMap } from './map'
 import { registerOrders } from './orders'
 import { registerPoints } from './points'
 import { registerGroups } from './groups'
+import { registerHotel } from './hotel'
 import { registerComplaints } from './complaints'
 import { registerFoodOrders } from './food-orders'
 import { registerRefunds } from './refunds'
@@ -31,6 +32,7 @@ export function registerSandboxes(app: FastifyInstance, deps: SandboxDeps): void
       registerOrders(scope, deps)
       registerPoints(scope, deps)
       registerGroups(scope, deps)
+      registerHotel(scope, deps)
       registerComplaints(scope, deps)
       registerFoodOrders(scope, deps)
       registerRefunds(scope, deps)
