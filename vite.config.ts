@@ -30,6 +30,8 @@ export default defineConfig({
     // the first page test of a file imports its page and Vant's parts through the transform, which
     // takes long while other runs share the machine
     testTimeout: 60000,
+    // so do the hooks that load a file's pages or build the stand-in before its tests
+    hookTimeout: 60000,
     // Vant's components bring their own style sheets, which only the bundler can take in.
     server: { deps: { inline: ['vant'] } },
   },
