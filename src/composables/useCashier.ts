@@ -168,7 +168,12 @@ export function useCashier(config: CashierConfig) {
     })
   }
 
-  return { state, busy, load, confirm, onHide, onPassword, payWechatNow }
+  /** The member ticks a pay way. */
+  function choose(index: number): void {
+    state.activeIndex = index
+  }
+
+  return { state, busy, load, choose, confirm, onHide, onPassword, payWechatNow }
 }
 
 /** The first paid order id of a balance payment's reply. */
