@@ -8,10 +8,12 @@ import precompress from './build/precompress.ts'
 import signFingerprintFile from './build/sign-fingerprint.ts'
 import pageLinks from './build/page-links.ts'
 import firstPagePreload from './build/first-page-preload.ts'
+import { startChunks } from './build/start-chunk.ts'
 import { routes } from './src/route-table.ts'
 import { settingsFromEnv } from './config/settings.ts'
 
 const settings = settingsFromEnv(process.env)
+const source = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url)).replace(/\\/g, '/')
 
 export default defineConfig({
   base: '/',
@@ -27,7 +29,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LT_SETTINGS__: JSON.stringify(settings) },
   css: { postcss: { plugins: [postcssRpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: startChunks(source('main.ts'), [source('boot.ts'), source('pages/home/home.vue')]) } },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],

@@ -11,7 +11,8 @@ type Tag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'he
 /** The files of a page's chunk and of its static imports that the entry does not bring already. */
 export function firstPageFiles(bundle: OutputBundle, pageFile: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageFile))
+  // the page may share its chunk with others, or be the chunk's facade
+  const page = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(pageFile)))
   const entry = chunks.find((c) => c.isEntry)
   if (!page || !entry) return { js: [], css: [] }
   const byName = new Map(chunks.map((c) => [c.fileName, c]))

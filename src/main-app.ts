@@ -10,7 +10,8 @@ import { navigateBack } from './platform/navigation'
 import { installDefaultDevice } from './platform/device'
 import { browserDevice } from './platform/browser'
 import { launch, resetStack } from './platform/router/stack'
-import { startHistorySync, addressFromLocation } from './platform/router/history'
+import { startHistorySync } from './platform/router/history'
+import { addressFromLocation } from './platform/router/address'
 import './common/commonCss/util2'
 
 export interface StartOptions {

@@ -1,25 +1,20 @@
-import { startApplication } from './main-app'
-import { prefetchLikelyPages } from './platform/router/prefetch'
-import { addressFromLocation } from './platform/router/history'
+// The entry script. It imports little, so that it runs as soon as it arrives: the client itself
+// is on its way at the same time (index.html lists its files) and is started once it is in.
+import { addressFromLocation, claimHistoryEntries } from './platform/router/address'
 import { getStorageSync } from './platform/storage'
-import { startEarlyStoreSearch } from './composables/earlyStoreSearch'
+import { browserLocation } from './platform/browser/location'
+import { startHomeCalls } from './composables/earlyStoreSearch'
 import { tabBar } from './route-table'
 
 const FIRST_TAB = tabBar.list[0].pagePath
 
+// the browser's entries are the application's before anything can reload the page
+claimHistoryEntries()
+
 // With consent given the entry page would only hand over to the first tab: that tab opens at once.
 const firstPage = addressFromLocation() ?? (getStorageSync('serveFlag') === true ? FIRST_TAB : undefined)
 
-let first = true
-startApplication('#app', {
-  history: true,
-  firstPage,
-  onDrawn: () => {
-    if (!first) return
-    first = false
-    document.getElementById('lt-splash')?.remove()
-    prefetchLikelyPages()
-  },
-})
-// the store search goes out while the first tab's files are still on their way
-if (firstPage === FIRST_TAB) startEarlyStoreSearch()
+// the first tab's first calls go out while its files are still on their way
+if (firstPage === FIRST_TAB) startHomeCalls(() => browserLocation('gcj02'))
+
+void import('./boot').then(({ boot }) => boot(firstPage))

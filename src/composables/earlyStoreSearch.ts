@@ -1,28 +1,38 @@
-// The nearest-store search of a start-up on the home tab, sent by the entry script while the home
-// tab's files are still on their way; the home tab's own search takes its answer.
-import { getLocation } from '../platform/device-api'
+// What a start-up on the home tab asks for first, sent by the entry script before the rest of the
+// client has loaded (`earlyCalls.ts`): the calls that need no store, and the nearest-store search
+// once the position is known. The home tab makes the same calls and gets these replies.
 import type { Position } from '../platform/device'
-import { store } from '../api/store'
+import { callPath, sendEarly } from '../common/api_sign/earlyCalls'
 
-export interface EarlySearch {
-  pos: Position | null
-  reply: Awaited<ReturnType<typeof store.list_search>> | undefined
-}
+/** The advert position of the home tab's carousels. */
+export const HOME_ADVERTS = 298
 
-let early: Promise<EarlySearch> | undefined
+/** The home tab's first calls that need no store, as its sections make them. */
+export const HOME_FIRST_CALLS = [
+  { path: callPath('mobile', 'search', 'hot_history'), data: {} },
+  { path: callPath('mobile', 'goods_class', 'index'), data: {} },
+  { path: callPath('mobile', 'index', 'index'), data: { ap_id: HOME_ADVERTS } },
+]
 
-export function startEarlyStoreSearch(): void {
-  early = (async () => {
-    const pos = await getLocation('gcj02')
-    if (!pos) return { pos, reply: undefined }
-    return { pos, reply: await store.list_search({ points: `${pos.longitude},${pos.latitude}` }) }
-  })()
-  // a search that failed on the way is made again by the home tab
+export const STORE_SEARCH_PATH = callPath('mobile', 'store', 'list_search')
+
+/** A position as the store calls send it. */
+export const pointsOf = (pos: Position) => `${pos.longitude},${pos.latitude}`
+
+let early: Promise<Position | null> | undefined
+
+export function startHomeCalls(locate: () => Promise<Position | null>): void {
+  for (const c of HOME_FIRST_CALLS) sendEarly(c.path, c.data)
+  early = locate().then((pos) => {
+    if (pos) sendEarly(STORE_SEARCH_PATH, { points: pointsOf(pos) })
+    return pos
+  })
+  // a position that could not be had is asked for again by the home tab
   early.catch(() => undefined)
 }
 
-/** The early search, once: a later search of the home tab asks again. */
-export function takeEarlyStoreSearch(): Promise<EarlySearch | undefined> | undefined {
+/** The position the entry script found, once (undefined when it found none): a later search asks again. */
+export function takeEarlyPosition(): Promise<Position | null | undefined> | undefined {
   const e = early
   early = undefined
   return e?.catch(() => undefined)

@@ -8,7 +8,7 @@ import { navigateTo } from '../platform/navigation'
 import { onUnload } from '../platform/page'
 import { store, type StoreRecord } from '../api/store'
 import { replyData } from './reply'
-import { takeEarlyStoreSearch } from './earlyStoreSearch'
+import { takeEarlyPosition, pointsOf } from './earlyStoreSearch'
 
 /** A store set by the nearest-store search is forgotten after two hours. */
 export const STORE_FORGET_MS = 7_200_000
@@ -65,16 +65,17 @@ export function useCurrentStore(opts: { onFound?: () => void } = {}) {
   }
 
   async function search(): Promise<void> {
-    const early = await takeEarlyStoreSearch()
-    const pos = early ? early.pos : await getLocation('gcj02')
+    const early = await takeEarlyPosition()
+    // the entry script's search went out with this position: the call below gets its reply
+    const pos = early !== undefined ? early : await getLocation('gcj02')
     if (!pos) {
       void showToast({ title: '获取地址失败', icon: 'none' })
       setTimeout(() => void navigateTo(STORE_LIST), 1000)
       return
     }
-    const points = `${pos.longitude},${pos.latitude}`
+    const points = pointsOf(pos)
     setStorageSync('points', points)
-    const res = early?.reply ?? (await store.list_search({ points }))
+    const res = await store.list_search({ points })
     const list = replyData(res)?.store_list
     if (!Array.isArray(list)) return
     if (list.length === 0) {

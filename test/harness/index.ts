@@ -3,6 +3,7 @@
 import { vi, onTestFinished } from 'vitest'
 import { nextTick } from 'vue'
 import { startApplication, type Started } from '../../src/main-app'
+import { forgetEarlyCalls } from '../../src/common/api_sign/earlyCalls'
 import { setHttpTransport, fetchTransport, pendingRequests } from '../../src/platform/http'
 import { setDevice, installDefaultDevice } from '../../src/platform/device'
 import { uiHistory, modals, resetUi, loadingOpen, toastState, type UiEvent } from '../../src/platform/ui'
@@ -32,6 +33,8 @@ export interface StartOptions {
   fault?: FaultMode
   /** Open the route-table pages without a file as probes (on unless false). */
   probes?: boolean
+  /** Runs with the server and the device in place, right before the application starts, as the entry script does. */
+  beforeStart?: () => void
 }
 
 export interface TestApp {
@@ -92,6 +95,7 @@ function probeUnbuiltPages(): (() => void)[] {
 }
 
 export async function startApp(firstPage: string, opts: StartOptions = {}): Promise<TestApp> {
+  forgetEarlyCalls()
   const probes = opts.probes === false ? [] : probeUnbuiltPages()
   if (opts.fakeTimers !== false) {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -143,6 +147,7 @@ export async function startApp(firstPage: string, opts: StartOptions = {}): Prom
     await nextTick()
   }
 
+  opts.beforeStart?.()
   started = startApplication(host, { history: false, firstPage })
   // An error in a page's hook surfaces as an uncaught error, as in the browser, instead of
   // being thrown into Vue's scheduler, which it would leave unable to run later hooks.

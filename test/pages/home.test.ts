@@ -6,6 +6,11 @@ import { switchTab } from '../../src/platform/navigation'
 import { success, failure } from '../../server/lib/envelope'
 import { guest, member } from '../../server/modules/define'
 import { STORE_FORGET_MS } from '../../src/composables/useCurrentStore'
+import { HOME_FIRST_CALLS, STORE_SEARCH_PATH, startHomeCalls } from '../../src/composables/earlyStoreSearch'
+import { store } from '../../src/api/store'
+import { search } from '../../src/api/search'
+import { goods_class } from '../../src/api/goods_class'
+import { index } from '../../src/api/index'
 
 let app: TestApp
 beforeEach(() => {
@@ -56,6 +61,25 @@ describe('home tab: current store', () => {
     expect(app.callsTo('goods', 'goods_list').some((c) => c.fields.store_id === String(app.storage('store_id')))).toBe(true)
     // Both the load and the first show asked for the store: one search answers both.
     expect(app.callsTo('store', 'list_search')).toHaveLength(1)
+  })
+
+  it('takes the replies of the calls the entry script sent, and calls itself where the position failed there', async () => {
+    const first = [
+      ['search', 'hot_history'],
+      ['goods_class', 'index'],
+      ['index', 'index'],
+    ]
+    expect(HOME_FIRST_CALLS.map((c) => c.path)).toEqual([search.hot_history.path, goods_class.index.path, index.index.path])
+    expect(STORE_SEARCH_PATH).toBe(store.list_search.path)
+    for (const locate of [async () => HERE, () => Promise.reject(new Error('no position service'))]) {
+      await home({ device: { position: HERE }, beforeStart: () => startHomeCalls(locate) })
+      // one call each: the page's own were answered by those sent early
+      for (const [act, op] of [...first, ['store', 'list_search']]) expect(app.callsTo(act, op), `${act}/${op}`).toHaveLength(1)
+      expect(app.page().querySelector('.store-line__name')?.textContent).toBe('澜汀优选·武林店')
+      expect(app.text()).toContain('超值拼团')
+      expect(app.page().querySelectorAll('.classes__pic').length).toBeGreaterThan(1)
+      await app.stop()
+    }
   })
 
   it('on a first start asks at once for what needs no store, beside the store search', async () => {

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { linksOfPage } from '../../build/page-links'
 import { firstPageFiles } from '../../build/first-page-preload'
+import { staticImports } from '../../build/start-chunk'
 
 function tree(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), 'lt-links-'))
@@ -42,11 +43,11 @@ const go = () => openPage('pages/b/b', { id: 1 })
 })
 
 describe('the first page listed with the entry', () => {
-  const chunk = (fileName: string, o: { entry?: boolean; facade?: string; imports?: string[]; css?: string[] } = {}) => ({
+  const chunk = (fileName: string, o: { entry?: boolean; modules?: string[]; imports?: string[]; css?: string[] } = {}) => ({
     type: 'chunk' as const,
     fileName,
     isEntry: !!o.entry,
-    facadeModuleId: o.facade ?? null,
+    moduleIds: o.modules ?? [],
     imports: o.imports ?? [],
     viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set<string>() },
   })
@@ -57,17 +58,35 @@ describe('the first page listed with the entry', () => {
         chunk('assets/index.js', { entry: true, imports: ['assets/vue.js'], css: ['assets/index.css'] }),
         chunk('assets/vue.js'),
         chunk('assets/home.js', {
-          facade: '/w/src/pages/home/home.vue',
+          // the page shares its chunk with the client
+          modules: ['/w/src/boot.ts', '/w/src/pages/home/home.vue', '/w/src/pages/home/components/HomeBar.vue'],
           imports: ['assets/vue.js', 'assets/swiper.js'],
           css: ['assets/home.css'],
         }),
         chunk('assets/swiper.js', { css: ['assets/swiper.css', 'assets/index.css'] }),
-        chunk('assets/other.js', { facade: '/w/src/pages/mine/mine.vue' }),
+        chunk('assets/other.js', { modules: ['/w/src/pages/mine/mine.vue'] }),
       ].map((c) => [c.fileName, c]),
     )
     const files = firstPageFiles(bundle as never, '/src/pages/home/home.vue')
     expect(files.js).toEqual(['assets/home.js', 'assets/swiper.js'])
     expect(files.css.sort()).toEqual(['assets/home.css', 'assets/swiper.css'])
     expect(firstPageFiles(bundle as never, '/src/pages/none.vue')).toEqual({ js: [], css: [] })
+  })
+})
+
+describe('the modules the entry script imports', () => {
+  it('are its static imports and theirs, through cycles, without what only a dynamic import brings', () => {
+    const graph: Record<string, string[]> = {
+      main: ['storage', 'sign'],
+      sign: ['md5', 'storage'],
+      md5: ['sign'],
+      storage: [],
+      // imported by main only through import(): not in `importedIds`
+      boot: ['vue'],
+    }
+    const info = (id: string) => (id in graph ? { importedIds: graph[id] } : null)
+    expect([...staticImports('main', info)].sort()).toEqual(['md5', 'sign', 'storage'])
+    expect([...staticImports('storage', info)]).toEqual([])
+    expect([...staticImports('missing', info)]).toEqual([])
   })
 })

@@ -1,18 +1,18 @@
 // The request client: completes, signs and sends every server call, and filters the reply.
 // A call always ends exactly once: with the reply envelope, or with undefined when it ended
 // without a reply. It shows nothing itself.
-import { settings, apiUrl } from '../../settings'
-import { appConfig } from '../../route-table'
 import { httpRequest } from '../../platform/http'
 import { navigateTo } from '../../platform/navigation'
 import { topPage } from '../../platform/router/stack'
-import { blankSession, sessionToken } from '../session'
-import { completeRequest, formEncode, type RequestData } from './sign'
+import { blankSession } from '../session'
+import type { RequestData } from './sign'
+import { signedRequest, type Method } from './signedRequest'
+import { takeEarly } from './earlyCalls'
 import type { Envelope } from './envelope'
 import { callerOf, mayOpenLogin, watchLoginPage } from './loginRefusals'
 
 export type { Envelope } from './envelope'
-export type Method = 'GET' | 'POST' | 'get' | 'post' | string
+export type { Method }
 
 export interface RequestOptions {
   /** Pass every reply but a 401 or 403 one on at once. */
@@ -21,10 +21,6 @@ export interface RequestOptions {
 
 const LOGIN_PAGE = 'pages/Login/Login'
 let loginOpening = false
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
 
 /**
  * Blanks the session keys and opens the login page once, however many replies are refused,
@@ -78,19 +74,12 @@ export async function request<D = unknown>(
   opts: RequestOptions = {},
 ): Promise<Envelope<D> | undefined> {
   const caller = callerOf(path)
-  const verb = String(method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const fields = completeRequest(path, data ?? {}, { now: nowSeconds(), sessionKey: sessionToken(), suffix: settings.signSuffix })
-  const form = formEncode(fields)
-  const base = apiUrl() + path
-  const url = verb === 'GET' ? `${base}${base.includes('?') ? '&' : '?'}${form}` : base
+  const early = takeEarly(path, data ?? {}, method)
+  const came = early && (await early)
+  if (came) return filterReply<D>(came.body, opts, caller)
+  const req = signedRequest(path, data, method)
   try {
-    const res = await httpRequest({
-      url,
-      method: verb,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: verb === 'POST' ? form : undefined,
-      timeout: appConfig.networkTimeout.request,
-    })
+    const res = await httpRequest(req)
     return filterReply<D>(res.body, opts, caller)
   } catch {
     return undefined

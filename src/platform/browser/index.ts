@@ -1,8 +1,7 @@
 // The browser's device.
 import type { Device } from '../device'
-import { settings } from '../../settings'
 import { choosePictures, previewPictures } from './pictures'
-import { locate, parsePosition } from './location'
+import { browserLocation } from './location'
 import { payInSandbox } from './payment'
 import { wechatInstalled, wechatLogin, wechatProfile } from './wechat'
 
@@ -17,7 +16,7 @@ export function browserDevice(): Device {
   return {
     chooseImage: choosePictures,
     previewImage: (o) => void previewPictures(o),
-    getLocation: (type) => locate(type, parsePosition(settings.demoPosition)),
+    getLocation: browserLocation,
     requestPayment: payInSandbox,
     wechatInstalled,
     wechatLogin,

@@ -1,6 +1,7 @@
 // Device position from the browser's geolocation. Browsers report WGS-84; the map
 // service and the server work in GCJ-02, so the position is shifted when asked.
 import type { Position } from '../device'
+import { settings } from '../../settings'
 
 const A = 6378245.0
 const EE = 0.006693421622965943
@@ -60,4 +61,9 @@ export function locate(type: 'gcj02' | 'wgs84', demo: Position | null): Promise<
       { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 },
     )
   })
+}
+
+/** The browser's position, with the configured demo position standing in where it has none. */
+export function browserLocation(type: 'gcj02' | 'wgs84'): Promise<Position | null> {
+  return locate(type, parsePosition(settings.demoPosition))
 }

@@ -6,30 +6,20 @@ import { watch } from 'vue'
 import { topPage, backKey, exited, setExitHandler, navigateTo, switchTab } from './stack'
 import { findRoute } from '../../route-table'
 import { resolvePageAddress } from './url'
+import { addressFromLocation, claimHistoryEntries, HISTORY_BASE, HISTORY_TOP } from './address'
 
-const BASE = 'lt-base'
-const TOP = 'lt-top'
+const BASE = HISTORY_BASE
+const TOP = HISTORY_TOP
 
 function hashOf(url: string): string {
   return `#/${url}`
-}
-
-/** The page address that the browser's address names, if any. */
-export function addressFromLocation(): string | undefined {
-  const h = window.location.hash.replace(/^#\/?/, '')
-  return h ? h : undefined
 }
 
 export function startHistorySync(): () => void {
   const here = window.location.href.split('#')[0]
   // Entries above the base are numbered: an address typed or followed while the application
   // runs adds one of its own, and going back from it must be the back key too.
-  let current = 1
-  if (history.state?.lt === TOP) current = Number(history.state.n) || 1
-  else {
-    history.replaceState({ lt: BASE }, '', window.location.href)
-    history.pushState({ lt: TOP, n: current }, '', window.location.href)
-  }
+  let current = claimHistoryEntries()
   const showTop = () => {
     if (topPage.value && !exited.value) history.replaceState({ lt: TOP, n: current }, '', here + hashOf(topPage.value.url))
   }
