@@ -1,5 +1,10 @@
-// Demo pictures, drawn on request as SVG, so that demo content needs no binary files.
+// Demo pictures, drawn on request, so that demo content needs no binary files: as PNG, which a
+// browser decodes off its main thread as it does the photos of a real server (each SVG picture is a
+// document of its own that the page's thread parses and lays out), or as SVG for the paths that
+// stored data still names.
+import { existsSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js'
 
 const COLOURS = ['#BF0250', '#E56A1B', '#2F8F5B', '#3367D6', '#8E44AD', '#C0392B', '#16A085', '#D35400']
 
@@ -78,29 +83,64 @@ export function drawPicture(label: string, width: number, height: number): strin
   const lineHeight = size * 1.3
   const top = height / 2 - ((lines.length - 1) * lineHeight) / 2
   const texts = lines.map((line, i) => `<text x="50%" y="${(top + i * lineHeight).toFixed(1)}">${escapeXml(line)}</text>`).join('')
+  // one flat colour: a gradient would make a PNG five times larger
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${c}" stop-opacity="0.6"/></linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#g)"/>
+<rect width="100%" height="100%" fill="${c}"/>
 <circle cx="${width * 0.82}" cy="${height * 0.25}" r="${Math.min(width, height) * 0.28}" fill="#fff" fill-opacity="0.12"/>
 <g dominant-baseline="middle" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="${size.toFixed(1)}">${texts}</g>
 </svg>`
 }
 
+/** A font with the Chinese characters of the labels; without one the system's fonts are searched. */
+const CJK_FONTS = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJKsc-Regular.otf',
+]
+
+let fontOptions: ResvgRenderOptions['font'] | undefined
+
+function fonts(): ResvgRenderOptions['font'] {
+  if (!fontOptions) {
+    const file = CJK_FONTS.find((f) => existsSync(f))
+    fontOptions = file
+      ? { loadSystemFonts: false, fontFiles: [file], defaultFontFamily: 'Noto Sans CJK SC', sansSerifFamily: 'Noto Sans CJK SC' }
+      : { loadSystemFonts: true }
+  }
+  return fontOptions
+}
+
+/** Drawn pictures by path, the most recently asked for last; a picture is drawn once. */
+const drawn = new Map<string, Promise<Buffer>>()
+const DRAWN_KEPT = 400
+
+export function drawPng(label: string, width: number, height: number): Promise<Buffer> {
+  const key = `${width}x${height}/${label}`
+  let png = drawn.get(key)
+  if (png) drawn.delete(key)
+  // drawn beside the event loop: a picture takes some milliseconds
+  else png = renderAsync(drawPicture(label, width, height), { font: fonts() }).then((r) => r.asPng())
+  drawn.set(key, png)
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string)
+  png.catch(() => drawn.delete(key))
+  return png
+}
+
 /** The path of a demo picture, for the server's replies (made absolute with the request's host). */
 export function demoPicture(label: string, width = 750, height = 375): string {
-  return `demo/pic/${width}x${height}/${encodeURIComponent(label)}.svg`
+  return `demo/pic/${width}x${height}/${encodeURIComponent(label)}.png`
 }
 
 export function registerDemoPictures(app: FastifyInstance): void {
   app.get<{ Params: { size: string; label: string } }>('/demo/pic/:size/:label', async (req, reply) => {
     const m = /^(\d{1,4})x(\d{1,4})$/.exec(req.params.size)
-    const label = req.params.label.replace(/\.svg$/, '')
+    const kind = /\.(svg|png)$/.exec(req.params.label)?.[1] ?? 'svg'
+    const label = req.params.label.replace(/\.(svg|png)$/, '')
     if (!m) return reply.status(404).send()
-    const w = Math.min(2000, Number(m[1]))
-    const h = Math.min(2000, Number(m[2]))
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(drawPicture(label, w, h))
+    const w = Math.max(1, Math.min(2000, Number(m[1])))
+    const h = Math.max(1, Math.min(2000, Number(m[2])))
+    reply.header('cache-control', 'public, max-age=86400')
+    if (kind === 'png') return reply.type('image/png').send(await drawPng(label, w, h))
+    return reply.type('image/svg+xml').send(drawPicture(label, w, h))
   })
 }

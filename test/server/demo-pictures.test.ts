@@ -15,7 +15,7 @@ function seededPictures(): { label: string; w: number; h: number }[] {
   for (const { name } of tables) {
     for (const row of s.db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
       for (const v of Object.values(row)) {
-        for (const m of String(v ?? '').matchAll(/demo\/pic\/(\d+)x(\d+)\/([^".]+)\.svg/g))
+        for (const m of String(v ?? '').matchAll(/demo\/pic\/(\d+)x(\d+)\/([^".]+)\.(?:svg|png)/g))
           out.push({ w: Number(m[1]), h: Number(m[2]), label: decodeURIComponent(m[3]) })
       }
     }
@@ -52,5 +52,16 @@ describe('demo pictures', () => {
     expect(r.headers['content-type']).toContain('image/svg+xml')
     expect(r.body).toContain('&lt;&amp;&gt;')
     expect(r.body.match(/<text /g)).toHaveLength(2)
+  })
+
+  it('draws the pictures the tables name as PNG of their size, once for each path', async () => {
+    const path = `/demo/pic/120x80/${encodeURIComponent('新鲜水果')}.png`
+    const [a, b] = await Promise.all([s.app.inject({ url: path }), s.app.inject({ url: path })])
+    expect(a.headers['content-type']).toBe('image/png')
+    const png = a.rawPayload
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([120, 80])
+    expect(b.rawPayload.equals(png)).toBe(true)
+    expect((await s.app.inject({ url: '/demo/pic/big/x.png' })).statusCode).toBe(404)
   })
 })
