@@ -3,7 +3,7 @@
 import { addressFromLocation, claimHistoryEntries } from './platform/router/address'
 import { getStorageSync } from './platform/storage'
 import { browserLocation } from './platform/browser/location'
-import { startHomeCalls } from './composables/earlyStoreSearch'
+import { startHomeCalls } from './composables/homeFirstCalls'
 import { tabBar } from './route-table'
 
 const FIRST_TAB = tabBar.list[0].pagePath

@@ -8,7 +8,7 @@ import { navigateTo } from '../platform/navigation'
 import { onUnload } from '../platform/page'
 import { store, type StoreRecord } from '../api/store'
 import { replyData } from './reply'
-import { takeEarlyPosition, pointsOf } from './earlyStoreSearch'
+import { takeEarlyPosition, pointsOf } from './homeFirstCalls'
 
 /** A store set by the nearest-store search is forgotten after two hours. */
 export const STORE_FORGET_MS = 7_200_000

@@ -14,7 +14,7 @@ import { xianshi } from '../api/xianshi'
 import { usePagedList, hasMore } from './usePagedList'
 import { useCountdown } from './useCountdown'
 import { storedStoreId } from './useCurrentStore'
-import { HOME_ADVERTS } from './earlyStoreSearch'
+import { HOME_ADVERTS } from './homeFirstCalls'
 
 /** Each word once, the first of equal words kept in its place. */
 export function uniqueWords(words: unknown[]): string[] {
