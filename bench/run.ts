@@ -21,8 +21,11 @@ const HEAP_PAGES = 20
 const MB = 1024 * 1024
 /** How long a page is watched for layout shifts after it is complete or drawn. */
 const SETTLE_MS = 2000
-/** What the home tab's first screen is complete with. */
-const HOME_COMPLETE = [{ selector: '.classes__pic', all: true }, { selector: '.adverts__pic' }]
+/**
+ * What the home tab's first screen is complete with: the class grid, and the first advert shown
+ * (a looping swiper draws a hidden copy of its last slide before it).
+ */
+const HOME_COMPLETE = [{ selector: '.classes__pic', all: true }, { selector: '.lt-swiper__slide:not([aria-hidden]) .adverts__pic' }]
 
 /** Page addresses that have a file in the source, so a chunk in the build. */
 const built = new Set(builtPages)

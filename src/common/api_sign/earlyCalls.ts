@@ -20,11 +20,11 @@ export function callPath(module: string, act: string, op: string): string {
   return `${module}/index.php?act=${act}&op=${op}`
 }
 
-export function sendEarly(path: string, data: RequestData = {}, method: Method = 'GET'): void {
-  sent.set(
-    callKey(path, data, method),
-    httpRequest(signedRequest(path, data, method)).catch(() => undefined),
-  )
+/** Sends the call; resolves once its reply is in (undefined when it ended without one). */
+export function sendEarly(path: string, data: RequestData = {}, method: Method = 'GET'): Promise<HttpResponse | undefined> {
+  const reply = httpRequest(signedRequest(path, data, method)).catch(() => undefined)
+  sent.set(callKey(path, data, method), reply)
+  return reply
 }
 
 /** The reply of the same call sent early, once; undefined when none was sent. */
