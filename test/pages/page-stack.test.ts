@@ -96,6 +96,24 @@ describe('page stack', () => {
     expect(app.root().querySelector('.lt-tabbar')).not.toBeNull()
   })
 
+  it('keeps the tab bar built under a page that is no tab, hidden, with the tab it came from', async () => {
+    app = await startApp(MINE)
+    const bar = app.root().querySelector<HTMLElement>('.lt-tabbar')
+    const current = () =>
+      [...(bar?.querySelectorAll('button') ?? [])].findIndex((b) => b.querySelector('img')?.getAttribute('src')?.includes('mine2'))
+    expect(bar?.style.display).toBe('')
+    const onMine = current()
+    expect(onMine).toBeGreaterThan(-1)
+    await navigateTo(`/${A}`)
+    await app.settle()
+    expect(app.root().querySelector('.lt-tabbar')).toBe(bar)
+    expect(bar?.style.display).toBe('none')
+    expect(current()).toBe(onMine)
+    await navigateBack()
+    await app.settle()
+    expect(bar?.style.display).toBe('')
+  })
+
   it('relaunch closes everything, tab pages too', async () => {
     app = await startApp(HOME)
     await navigateTo(A)
