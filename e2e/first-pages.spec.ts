@@ -103,6 +103,21 @@ test('after the region picker switches to the home tab the address reads the hom
   await expect(region).toHaveCount(0)
 })
 
+test('a reload right after the back button opens the page it goes back to, not the first page', async ({ page, baseURL }) => {
+  await start(page, MINE, await demoSession(baseURL!))
+  await expect(onPage(page, MINE)).toBeVisible()
+  await onPage(page, MINE).locator('[aria-label="设置"], [alt="设置"]').first().click()
+  await onPage(page, 'pages/mine/set').getByText('用户协议', { exact: true }).click()
+  await expect(onPage(page, 'pages/mine/serve')).toBeVisible()
+  // the moment before the application has put the page's address on the entry again
+  await page.evaluate(() => (history.pushState = () => undefined))
+  await page.goBack()
+  await expect(onPage(page, 'pages/mine/set')).toBeVisible()
+  await page.reload()
+  await expect(onPage(page, 'pages/mine/set')).toBeVisible()
+  await expect(onPage(page, MINE)).toHaveCount(0)
+})
+
 test('a page opened first that is no tab draws the home button, which switches to the home tab', async ({ page }) => {
   await start(page, 'pages/home/map?from=sc')
   const map = onPage(page, 'pages/home/map')

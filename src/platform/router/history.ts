@@ -3,7 +3,7 @@
 // Going back to the base entry is a back key press; leaving the application goes back
 // past the base entry, out of the application's history.
 import { watch } from 'vue'
-import { topPage, backKey, exited, setExitHandler, navigateTo, switchTab } from './stack'
+import { topPage, backKey, exited, setExitHandler, navigateTo, switchTab, currentStack } from './stack'
 import { findRoute } from '../../route-table'
 import { resolvePageAddress } from './url'
 import { addressFromLocation, claimHistoryEntries, HISTORY_BASE, HISTORY_TOP } from './address'
@@ -39,6 +39,11 @@ export function startHistorySync(): () => void {
   const onPop = (e: PopStateEvent) => {
     if (leaving || exited.value) return
     if (e.state?.lt === BASE) {
+      // A reload before the back key has run opens what it will show, the page below the top,
+      // not the page the application was first opened at.
+      const pages = currentStack()
+      const below = pages[pages.length - 2]
+      if (below) history.replaceState({ lt: BASE }, '', here + hashOf(below.url))
       void backKey().then(() => {
         current = 1
         if (!exited.value) history.pushState({ lt: TOP, n: current }, '', here + hashOf(topPage.value?.url ?? ''))
