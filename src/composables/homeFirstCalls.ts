@@ -12,15 +12,21 @@ export const HOME_ADVERTS = 298
 const field = (v: unknown, key: string): unknown => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined)
 const items = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
+/** How many classes the home tab's class grid shows. */
+export const CLASS_GRID_SIZE = 10
+
+/** An advert block the home tab draws as a carousel: one with a list of slides. */
+export const isAdvertBlock = (b: unknown): boolean => Array.isArray(field(field(b, 'adv_list'), 'item'))
+
 /** The class grid's pictures, as it shows them. */
 export const classPictures = (datas: unknown): unknown[] =>
   items(field(datas, 'class_list'))
-    .slice(0, 10)
+    .slice(0, CLASS_GRID_SIZE)
     .map((c) => field(c, 'image'))
 
 /** The picture of the first carousel's first slide, as the advert blocks show it. */
 export function firstAdvertPicture(datas: unknown): unknown[] {
-  const block = items(datas).find((b) => Array.isArray(field(field(b, 'adv_list'), 'item')))
+  const block = items(datas).find(isAdvertBlock)
   const slide = items(field(field(block, 'adv_list'), 'item'))[0]
   return field(slide, 'type') === 'url' ? [field(slide, 'image')] : []
 }

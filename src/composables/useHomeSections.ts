@@ -14,7 +14,7 @@ import { xianshi } from '../api/xianshi'
 import { usePagedList, hasMore } from './usePagedList'
 import { useCountdown } from './useCountdown'
 import { storedStoreId } from './useCurrentStore'
-import { HOME_ADVERTS } from './homeFirstCalls'
+import { HOME_ADVERTS, isAdvertBlock } from './homeFirstCalls'
 
 /** Each word once, the first of equal words kept in its place. */
 export function uniqueWords(words: unknown[]): string[] {
@@ -91,8 +91,7 @@ export function useHomeSections(storeId: Ref<string>) {
   )
   const loadAdverts = loader(
     () => datasOf(index.index({ ap_id: HOME_ADVERTS })),
-    (d) =>
-      (allDatas.value = listOf<AdvertBlock>(d).filter((b) => b && typeof b === 'object' && b.adv_list && Array.isArray(b.adv_list.item))),
+    (d) => (allDatas.value = listOf<AdvertBlock>(d).filter(isAdvertBlock)),
   )
   const loadRushBanners = loader(
     () => datasOf(groupbuy.banner_list({})),
