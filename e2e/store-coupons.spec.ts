@@ -61,7 +61,9 @@ test('the evaluation tab pages at the bottom and changes type; the older store p
   await page.goto(`/#/pagesA/pages/shopInfo/shopInfo?store_id=${storeId}`)
   const shop = on(page, 'pagesA/pages/shopInfo/shopInfo')
   await expect(shop.locator('.shop__title')).toHaveText('澜汀大酒店·中餐厅')
-  await expect(shop.getByText(/10:00至21:30/)).toBeVisible()
+  // the store's hours as the server has them: the catering checkout test opens the store round the
+  // clock when it runs near or after closing time
+  await expect(shop.getByText(/\d{2}:\d{2}至\d{2}:\d{2}/)).toBeVisible()
   await shop.getByRole('tab', { name: '评价' }).click()
   await expect(shop.locator('.eva__name').first()).toHaveText('13812345678')
   await page.screenshot({ path: 'test-results/store-older.png' })
